@@ -1,0 +1,97 @@
+// The one place that decides whether code text may run. Code that the client builds itself always runs;
+// code that arrives from outside (start-up script, reply keys, inline scripts of loaded pages, click code in
+// replies) runs only when it came from the configured game server over an encrypted connection.
+import { settings } from './settings';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url, globalThis.location?.href);
+  } catch {
+    return null;
+  }
+}
+
+function isSecure(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+}
+
+/** True when the address is on the configured game server's origin (exact scheme, host and port). */
+export function isGameServerOrigin(address: string): boolean {
+  const url = parse(address);
+  const server = parse(settings.serverBase);
+  return !!url && !!server && url.origin === server.origin;
+}
+
+/** True when code fetched from this address may run: the game server's origin over a secure connection. */
+export function isTrustedCodeSource(address: string): boolean {
+  const url = parse(address);
+  return !!url && isGameServerOrigin(address) && isSecure(url);
+}
+
+/** True for the application's own shipped files (same origin as the start page, outside the server base). */
+export function isOwnFile(address: string): boolean {
+  const url = parse(address);
+  const server = parse(settings.serverBase);
+  if (!url || url.origin !== globalThis.location?.origin) return false;
+  return !server || server.origin !== url.origin || !url.pathname.startsWith(server.pathname);
+}
+
+// Replies parsed by the transport remember where they came from, so code they carry can be judged later.
+const replySources = new WeakMap<object, string>();
+
+export function markReplySource(reply: unknown, address: string): void {
+  if (reply && typeof reply === 'object') replySources.set(reply, address);
+}
+
+/** The address a reply object was received from, or undefined for objects the client built. */
+export function replySource(reply: unknown): string | undefined {
+  return reply && typeof reply === 'object' ? replySources.get(reply) : undefined;
+}
+
+/** True when code carried by this reply may run (client-built envelopes always may). */
+export function mayRunCodeOf(reply: unknown): boolean {
+  const source = replySource(reply);
+  return source === undefined || isTrustedCodeSource(source);
+}
+
+/** Runs code text in the page's global scope, as a classic script would; errors are logged, not thrown. */
+export function runGlobalCode(code: string): boolean {
+  try {
+    (0, eval)(code);
+    return true;
+  } catch (error) {
+    console.error('Code failed:', error);
+    return false;
+  }
+}
+
+/** Runs code text as a function body with the given arguments (reachable as arguments[n]). */
+export function runCodeWith(code: string, ...args: unknown[]): boolean {
+  try {
+    new Function(code).apply(globalThis, args);
+    return true;
+  } catch (error) {
+    console.error('Code failed:', error);
+    return false;
+  }
+}
+
+/** Runs code that came from the given address, when the gate lets it. */
+export function runFetchedCode(code: string, address: string): boolean {
+  if (!isTrustedCodeSource(address)) {
+    console.warn('Refused to run code from', address);
+    return false;
+  }
+  return runGlobalCode(code);
+}
+
+/** Runs code text carried by a reply (or a client-built envelope), when the gate lets it. */
+export function runReplyCode(reply: unknown, code: string, ...args: unknown[]): boolean {
+  if (!mayRunCodeOf(reply)) {
+    console.warn('Refused to run code from', replySource(reply));
+    return false;
+  }
+  return args.length ? runCodeWith(code, ...args) : runGlobalCode(code);
+}

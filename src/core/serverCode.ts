@@ -1,0 +1,35 @@
+// What the client fixes about code that only the game server supplies: the start-up script that runs before
+// every handshake, and operations that only server code defines.
+import { runFetchedCode } from './codeGate';
+import { send } from './http';
+import { settings } from './settings';
+
+/** Fetches the server's start-up script and runs it in the global scope; resolves whether it ran. */
+export async function runStartupScript(): Promise<boolean> {
+  const finished = await send({ url: `${settings.serverBase}/js/init.js`, expect: 'text' });
+  if (finished.status !== 200 || typeof finished.data !== 'string') {
+    console.warn('Start-up script did not load:', finished.status);
+    return false;
+  }
+  return runFetchedCode(finished.data, finished.url);
+}
+
+/**
+ * Calls a global operation by its dotted path ("game.map.inHp") when something has defined it. Controls
+ * wired to operations that only server code supplies do nothing while the operation is missing.
+ */
+export function callIfDefined(path: string, ...args: unknown[]): unknown {
+  let owner: any;
+  let member: any = globalThis;
+  for (const name of path.split('.')) {
+    owner = member;
+    member = member?.[name];
+  }
+  if (typeof member !== 'function') return undefined;
+  try {
+    return member.apply(owner, args);
+  } catch (error) {
+    console.error(`${path} failed:`, error);
+    return undefined;
+  }
+}

@@ -1,0 +1,46 @@
+// The template store: every template block of the loaded template pages, by id, in one namespace. Each
+// template is also a partial under its id. Rendering an unknown id gives the empty text.
+import Mustache from 'mustache';
+
+const store = new Map<string, string>();
+
+/** Registers (or replaces) one template. */
+export function registerTemplate(id: string, text: string): void {
+  store.set(id, text);
+}
+
+/** Registers every top-level script block of a template page, in document order. */
+export function registerTemplatePage(pageText: string): string[] {
+  const page = new DOMParser().parseFromString(pageText, 'text/html');
+  const ids: string[] = [];
+  for (const holder of [page.head, page.body]) {
+    for (const block of Array.from(holder.children)) {
+      if (block.tagName !== 'SCRIPT' || !block.id) continue;
+      registerTemplate(block.id, (block.textContent ?? '').trim());
+      ids.push(block.id);
+    }
+  }
+  return ids;
+}
+
+export function templateText(id: string): string | undefined {
+  return store.get(id);
+}
+
+export function hasTemplate(id: string): boolean {
+  return store.has(id);
+}
+
+const partials = (name: string): string => store.get(name) ?? '';
+
+/** Renders a template with data; `{{ }}` escapes, `{{{ }}}` inserts raw markup. */
+export function renderTemplate(id: string, data: unknown): string {
+  const text = store.get(id);
+  if (!text) return '';
+  try {
+    return Mustache.render(text, data ?? {}, partials);
+  } catch (error) {
+    console.error(`Template ${id} failed to render:`, error);
+    return '';
+  }
+}

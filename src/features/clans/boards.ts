@@ -1,0 +1,2 @@
+// Discussion boards, hung on `doIt` of `game`.
+export {};

@@ -1,0 +1,4 @@
+// Clan chest: `chest` of `game`.
+import { game } from '../../core/game';
+
+game.chest ??= {};

@@ -1,0 +1,4 @@
+// Forum: `Furm` of `game`.
+import { game } from '../../core/game';
+
+game.Furm ??= {};

@@ -1,0 +1,4 @@
+// Groups: `grp` of `game`.
+import { game } from '../../core/game';
+
+game.grp ??= {};

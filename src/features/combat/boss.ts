@@ -1,0 +1,4 @@
+// Boss screens: `boss` of `game`.
+import { game } from '../../core/game';
+
+game.boss ??= {};

@@ -1,0 +1,2 @@
+// Combat openers and actions, hung on `page` and `doIt` of `game`.
+export {};

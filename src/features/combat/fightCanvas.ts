@@ -1,0 +1,2 @@
+// Canvas drawing objects of the fight scene.
+export {};

@@ -1,0 +1,2 @@
+// Elder pages and their actions, hung on `page` and `doIt` of `game`.
+export {};

@@ -1,0 +1,2 @@
+// Place of the audio player in the script order.
+export {};

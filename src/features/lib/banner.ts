@@ -1,0 +1,2 @@
+// Place of the notification banner library in the script order.
+export {};

@@ -1,0 +1,2 @@
+// Place of the touch slider (carousel) library in the script order.
+export {};

@@ -1,0 +1,2 @@
+// Place of the swipe gesture helper in the script order.
+export {};

@@ -1,0 +1,2 @@
+// Notification banner, snackbar and clipboard helpers.
+export {};

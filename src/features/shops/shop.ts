@@ -1,0 +1,2 @@
+// Shops, hung on `page` and `doIt` of `game`.
+export {};

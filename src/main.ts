@@ -1,0 +1,22 @@
+// The start page's script: puts the client's objects in place, starts loading the template pages and the
+// feature scripts, and hands over to the device shell.
+
+import { AnmTrCssInIt } from './core/animateCss';
+import { app } from './core/app';
+import { apps } from './core/apps';
+import { game } from './core/game';
+import { installGlobals } from './core/globals';
+import { setCompletionHook } from './core/http';
+import { pgin } from './core/pgin';
+import { preloadModules } from './core/scriptLoader';
+
+// Every request passes the reply hook through `apps`, so a replacement installed later is honoured.
+setCompletionHook((finished, statusText) => apps.JsajaxSetup(finished, statusText));
+installGlobals();
+AnmTrCssInIt();
+
+pgin.lk2(game.bnd.tmp);
+preloadModules(game.bnd.js);
+pgin.jsinIT(game.bnd.js);
+
+app.initialize?.();

@@ -1,0 +1,4 @@
+// Module table `Eldr` of `gm`.
+import { gm } from './gm';
+
+gm.Eldr ??= (_section?: string) => ({});

@@ -1,0 +1,4 @@
+// Module table `cmbt` of `gm`.
+import { gm } from './gm';
+
+gm.cmbt ??= (_section?: string) => ({});

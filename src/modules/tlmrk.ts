@@ -1,0 +1,4 @@
+// Module table `tlmrk` of `gm`.
+import { gm } from './gm';
+
+gm.tlmrk ??= (_section?: string) => ({});
