@@ -8,7 +8,8 @@ import { game } from './core/game';
 import { installGlobals } from './core/globals';
 import { setCompletionHook } from './core/http';
 import { pgin } from './core/pgin';
-import { preloadModules } from './core/scriptLoader';
+import { preloadModules, whenScriptChainsIdle } from './core/scriptLoader';
+import { whenTemplatePagesSettled } from './core/templatePages';
 
 // Every request passes the reply hook through `apps`, so a replacement installed later is honoured.
 setCompletionHook((finished, statusText) => apps.JsajaxSetup(finished, statusText));
@@ -18,5 +19,8 @@ AnmTrCssInIt();
 pgin.lk2(game.bnd.tmp);
 preloadModules(game.bnd.js);
 pgin.jsinIT(game.bnd.js);
+// Marks for the start-up figures of `npm run bench`.
+void whenTemplatePagesSettled().then(() => performance.mark('templates-registered'));
+void whenScriptChainsIdle().then(() => performance.mark('script-chain-ended'));
 
 app.initialize?.();

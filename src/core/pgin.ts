@@ -4,8 +4,9 @@ import { xmljKr } from './customElement';
 import { lp, lp1ncE } from './pageLoader';
 import { dmst, GnuE, gdt, gtlAryN, jsonShrch } from './render';
 import { frsd, grmst } from './requests';
-import { chainSlot, jsrsLDR } from './scriptLoader';
+import { chainSlot, jsrsLDR, scriptsRun } from './scriptLoader';
 import { doAllIN, lk2, pageMap, tMpL } from './templatePages';
+import { registerTemplate } from './templates';
 
 /** Starts fetching each picture so it is cached before a template shows it. */
 function preloadImages(addresses: string[]): void {
@@ -47,6 +48,8 @@ export const pgin: PginObject = {
     chainSlot.working = list;
   },
   preloadImageslist: [],
+  /** Scripts the loader has run, in order (diagnostics). */
+  scriptsRun,
   lk2,
   doAllIN,
   tMpL,
@@ -66,4 +69,6 @@ export const pgin: PginObject = {
   preloadImages,
   animateCss,
   AnmTrCssInIt,
+  /** Adds or replaces one template of the store (server scripts may bring their own). */
+  registerTemplate,
 };

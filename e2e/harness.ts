@@ -1,0 +1,122 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
+import { type StandinServer, startStandin } from '../standin/server';
+
+const builtClient = fileURLToPath(new URL('../dist', import.meta.url));
+const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
+
+export interface App {
+  server: StandinServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** The stand-in's address, ending in a slash; the game interface is at `${baseUrl}otk/s4/`. */
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  /** Files to serve instead of the built client. */
+  root?: string;
+  /** Fixture folder instead of `standin/fixtures`. */
+  fixtures?: string;
+}
+
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/**
+ * Starts the stand-in on a free loopback port with its control path open, and a headless Chromium
+ * holding one phone-sized page that has not navigated yet, so a test can queue replies first.
+ */
+export async function startApp(opts: AppOptions = {}): Promise<App> {
+  const server = await startStandin({
+    port: 0,
+    root: opts.root ?? builtClient,
+    fixtures: opts.fixtures,
+    testControl: true,
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  return {
+    server,
+    browser,
+    context,
+    page,
+    baseUrl: server.url,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/**
+ * Call inside a test: when the test fails, the page is saved as `e2e/screenshots/<name>.png` (the test's
+ * name when none is given). Failure handlers run after afterEach, so the page must outlive the test:
+ * start the app in beforeAll and close it in afterAll.
+ */
+export function screenshotOnFailure(page: Page, name?: string): void {
+  onTestFailed(async ({ task }) => {
+    const file = `${(name ?? task.name).replace(/[^\w.-]+/g, '-').slice(0, 100)}.png`;
+    mkdirSync(screenshots, { recursive: true });
+    try {
+      await page.screenshot({ path: join(screenshots, file), fullPage: true });
+    } catch (error) {
+      console.warn(`no screenshot for "${task.name}":`, error);
+    }
+  });
+}
+
+export interface ConsoleLine {
+  /** The console method (`log`, `error`, `warning` ...) or `pageerror` for an uncaught error. */
+  type: string;
+  text: string;
+}
+
+/** Everything the page writes to its console and every uncaught error, from now on, in order. */
+export function collectConsole(page: Page): ConsoleLine[] {
+  const lines: ConsoleLine[] = [];
+  page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+  page.on('pageerror', (error) => lines.push({ type: 'pageerror', text: error.message }));
+  return lines;
+}
