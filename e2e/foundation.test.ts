@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { featureScripts } from '../src/core/game';
 import { requestLog, resetStandin } from '../standin/control';
 import { type App, collectConsole, screenshotOnFailure, startApp } from './harness';
 
@@ -35,9 +36,8 @@ describe('the built client on the stand-in server', () => {
     });
     expect(state.pages).toHaveLength(16);
     expect(state.fetched.sort()).toEqual(state.pages.map((p) => [p, 200]).sort());
-    expect(state.ran.at(-1)).toBe('js/mk.js');
-    expect(state.ran).toHaveLength(23);
-    expect(state.ran.slice(0, 3)).toEqual(['js/lib/textfit.js', 'js/lib/slider.js', 'js/lib/nC-cnvs.js']);
+    // The module registry, last of the feature chain, runs a chain of its own for the module tables.
+    expect(state.ran.filter((path: string) => !path.startsWith('js/gm/'))).toEqual(featureScripts);
     expect(state.rendered).toContain('&lt;img');
     expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
   });

@@ -1,6 +1,8 @@
 // The start page's script: puts the client's objects in place, starts loading the template pages and the
 // feature scripts, and hands over to the device shell.
 
+// The one icon font of the client: templates and server markup use its `bi bi-*` classes.
+import 'bootstrap-icons/font/bootstrap-icons.min.css';
 import { AnmTrCssInIt } from './core/animateCss';
 import { app } from './core/app';
 import { apps } from './core/apps';

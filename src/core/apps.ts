@@ -23,7 +23,8 @@ export interface DeviceDescriptor {
 export interface AppsObject {
   version: string;
   evnY: EventBus;
-  fsDt: [string?, string?, string?];
+  /** Session record: token, player id, live flag. */
+  fsDt: [string?, (string | number)?, (string | number)?];
   VrDts: Partial<DeviceDescriptor>;
   unEDvs(): DeviceDescriptor;
   unEDvsGTCh(unused?: unknown): void;

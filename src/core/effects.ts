@@ -74,3 +74,74 @@ export function fadeIn(element: HTMLElement, ms: number, done?: () => void): Run
     },
   );
 }
+
+/** Counts from `from` to `to` over `ms`, handing each step's value to `step`; `done` runs once at the end. */
+export function counter(
+  from: number,
+  to: number,
+  ms: number,
+  step: (value: number) => void,
+  done?: () => void,
+): Running {
+  return tween(ms, (p) => step(from + (to - from) * p), done);
+}
+
+/** True when the element takes no room on the page (hidden by its own style or a class). */
+export function isHidden(element: HTMLElement): boolean {
+  return element.style.display === 'none' || getComputedStyle(element).display === 'none';
+}
+
+// One slide per element: a new slide takes over from the one running, so the two never fight over the height.
+const slides = new WeakMap<HTMLElement, { run: Running; finish: () => void }>();
+
+function slide(element: HTMLElement, ms: number, from: number, to: number, end: () => void): Running {
+  const running = slides.get(element);
+  if (running) {
+    running.run.stop();
+    running.finish();
+  }
+  element.style.overflow = 'hidden';
+  const finish = () => {
+    slides.delete(element);
+    element.style.height = '';
+    element.style.overflow = '';
+  };
+  const run = tween(
+    ms,
+    (p) => {
+      element.style.height = `${from + (to - from) * p}px`;
+    },
+    () => {
+      finish();
+      end();
+    },
+  );
+  slides.set(element, { run, finish });
+  return run;
+}
+
+/** Folds an element up to no height, then hides it; an element already hidden stays as it is. */
+export function slideUp(element: HTMLElement, ms: number, done?: () => void): Running {
+  if (isHidden(element)) {
+    done?.();
+    return { stop() {} };
+  }
+  return slide(element, ms, element.offsetHeight, 0, () => {
+    element.style.display = 'none';
+    done?.();
+  });
+}
+
+/** Shows a hidden element by unfolding it from no height to its natural height. */
+export function slideDown(element: HTMLElement, ms: number, done?: () => void): Running {
+  const from = isHidden(element) ? 0 : element.offsetHeight;
+  element.style.display = '';
+  if (isHidden(element)) element.style.display = 'block';
+  return slide(element, ms, from, element.scrollHeight, () => done?.());
+}
+
+/** Scrolls the window to the given height over `ms`. */
+export function scrollPageTo(top: number, ms: number, done?: () => void): Running {
+  const from = globalThis.scrollY ?? 0;
+  return tween(ms, (p) => globalThis.scrollTo?.(0, from + (top - from) * p), done);
+}

@@ -4,14 +4,31 @@
 // Namespace objects are filled here, once every module has been evaluated: a module that adds members to
 // `apps`, `mGo` or `look` exports them, and this file merges them. Doing it in one place after all imports
 // keeps module cycles harmless (no module reads another's members while it is being evaluated).
+
+import { accountMembers, accountPageMembers, authMembers } from '../features/account/login';
+import { homePageMembers } from '../features/home';
+import { gm, mk } from '../modules/gm';
 import { app } from './app';
 import { apps } from './apps';
+import { notifPop } from './banner';
+import { Cth, extend } from './cache';
+import { countdownMembers, Gstms } from './countdowns';
+import { handleOpenURL, shellAppsMembers, shellHandlers, shellMembers, Ttoast, waiTe } from './deviceShell';
+import { dispatcherMembers } from './dispatcher';
 import { game } from './game';
+import { inputFilterMembers } from './inputFilters';
+import { Lp } from './Lp';
+import { layoutMembers, oI } from './layout';
+import { loaderMembers } from './loaders';
 import { look } from './look';
 import { mGo } from './mGo';
 import { pgin } from './pgin';
+import { pictureMembers, picturePageMembers } from './pictureFallback';
+import { popupMembers } from './popups';
 import { LiVB, sHcL } from './requests';
 import { settings } from './settings';
+import { sharingMembers } from './sharing';
+import { startMembers } from './start';
 import { Lsd } from './storage';
 
 let assembled = false;
@@ -21,6 +38,21 @@ export function assembleNamespaces(): void {
   if (assembled) return;
   assembled = true;
   // Each line: Object.assign(<namespace>, <members exported by the module that owns them>).
+  Object.assign(apps, accountMembers);
+  Object.assign((apps.Auth ??= {}), authMembers);
+  Object.assign((apps.page ??= {}), accountPageMembers);
+  Object.assign(game.page, homePageMembers);
+  Object.assign(mGo, dispatcherMembers, loaderMembers, inputFilterMembers);
+  Object.assign(look, popupMembers);
+  Object.assign(apps, startMembers);
+  Object.assign(app, shellMembers);
+  Object.assign(app.fn, shellHandlers);
+  Object.assign(apps, shellAppsMembers);
+  Object.assign(apps, sharingMembers);
+  Object.assign(apps, pictureMembers);
+  Object.assign(game.page, picturePageMembers);
+  Object.assign(apps, layoutMembers);
+  Object.assign(look, countdownMembers);
 }
 
 /** The objects put on `window`, by their contract names. */
@@ -36,6 +68,17 @@ export function contractObjects(): Record<string, unknown> {
     look,
     sHcL,
     LiVB,
+    mk,
+    gm,
+    Lp,
+    Cth,
+    extend,
+    notifPop,
+    oI,
+    waiTe,
+    handleOpenURL,
+    Ttoast,
+    Gstms,
   };
 }
 

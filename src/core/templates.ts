@@ -33,12 +33,22 @@ export function hasTemplate(id: string): boolean {
 
 const partials = (name: string): string => store.get(name) ?? '';
 
+// A template whose markup depends on a data value in a way Mustache cannot check (a tag name, say) has its
+// data prepared in code before each render.
+const preparers = new Map<string, (data: unknown) => unknown>();
+
+/** Makes every render of the template take its data through `prepare` first. */
+export function prepareDataOf(id: string, prepare: (data: unknown) => unknown): void {
+  preparers.set(id, prepare);
+}
+
 /** Renders a template with data; `{{ }}` escapes, `{{{ }}}` inserts raw markup. */
 export function renderTemplate(id: string, data: unknown): string {
   const text = store.get(id);
   if (!text) return '';
   try {
-    return Mustache.render(text, data ?? {}, partials);
+    const prepare = preparers.get(id);
+    return Mustache.render(text, (prepare ? prepare(data) : data) ?? {}, partials);
   } catch (error) {
     console.error(`Template ${id} failed to render:`, error);
     return '';

@@ -1,17 +1,49 @@
 // The platform layer: every service the phone gives the client, behind one small port each. The browser
 // implementations below let the client run in a desktop browser; a native shell replaces any of them
 // with `installPlatform` before the start.
+
+import { type BrowserPort, browserBrowser } from './browser';
+import { browserCredentials, type CredentialStore } from './credentials';
 import { browserDevice, type DevicePort } from './device';
+import { browserDeviceEvents, type DeviceEventsPort } from './deviceEvents';
+import { browserDialog, type DialogPort } from './dialog';
+import { browserExit, type ExitPort } from './exit';
+import { browserLocalNotifications, type LocalNotificationsPort } from './localNotifications';
+import { browserNetwork, type NetworkPort } from './network';
+import { browserShare, type SharePort } from './share';
+import { browserStatusBar, type StatusBarPort } from './statusBar';
+import { browserToast, type ToastPort } from './toast';
 
 export interface Platform {
   /** Reloads the application from its start page. */
   reload(): void;
   device: DevicePort;
+  deviceEvents: DeviceEventsPort;
+  network: NetworkPort;
+  statusBar: StatusBarPort;
+  exit: ExitPort;
+  localNotifications: LocalNotificationsPort;
+  toast: ToastPort;
+  share: SharePort;
+  browser: BrowserPort;
+  /** The protected store of the saved login password. */
+  credentials: CredentialStore;
+  dialog: DialogPort;
 }
 
 export const platform: Platform = {
   reload: () => globalThis.location.reload(),
   device: browserDevice,
+  deviceEvents: browserDeviceEvents,
+  network: browserNetwork,
+  statusBar: browserStatusBar,
+  exit: browserExit,
+  localNotifications: browserLocalNotifications,
+  toast: browserToast,
+  share: browserShare,
+  browser: browserBrowser,
+  credentials: browserCredentials,
+  dialog: browserDialog,
 };
 
 /** Lets a native shell put its own services in place; call before the start page's last script runs. */

@@ -1,0 +1,115 @@
+// Entering the game: the new player's introduction, and the main frame with everything that lives in it,
+// started over the first 2.7 seconds on timers that wait for no reply.
+import { apps } from '../../core/apps';
+import { runReplyCode } from '../../core/codeGate';
+import { byId, selectAll } from '../../core/dom';
+import { fadeIn } from '../../core/effects';
+import { game } from '../../core/game';
+import { mGo } from '../../core/mGo';
+import { loadPageInto } from '../../core/pageLoader';
+import { dmst } from '../../core/render';
+import { callIfDefined } from '../../core/serverCode';
+import { settings } from '../../core/settings';
+import type { LoginReply } from '../account/login';
+
+const GAME_NAME = 'Orvane Talmark';
+const SECOND_STEP_MS = 900;
+const SECOND_EVENT_MS = 1000;
+const CONTENT_MS = 1800;
+const MENU_AFTER_TOP_MS = 800;
+const CONTENT_FADE_MS = 5000;
+const SETTINGS_FRAGMENT = '/html/Tpbr.php?sts=load';
+
+/** Shows the introduction to a player whose character has just been made. */
+function intru(reply: LoginReply): void {
+  const uid = encodeURIComponent(String(reply?.uid ?? ''));
+  dmst('#apps', ['app-Intru', { vPrfl: `${settings.serverBase}/orvaneAvater/p/${uid}` }]);
+  // A double tap must enter the game once: the button answers its first tap only.
+  const button = byId('LtsBgn');
+  let entered = false;
+  button?.addEventListener('click', () => {
+    if (entered) return;
+    entered = true;
+    game.page.Lbegain?.({});
+  });
+}
+
+function takeOffStartBackground(): void {
+  for (const frame of selectAll('.sMPgR')) {
+    frame.classList.remove('intBG', 'test-shine');
+    for (const animation of frame.getAnimations?.() ?? []) animation.cancel();
+  }
+}
+
+function writeTopPanels(text: string): void {
+  const slot = byId('TopArBar');
+  if (slot) slot.textContent = text;
+}
+
+function runLoginCode(reply: LoginReply): void {
+  const code = reply?.fnCall;
+  if (typeof code === 'function') {
+    try {
+      code();
+    } catch (error) {
+      console.error('fnCall failed:', error);
+    }
+  } else if (typeof code === 'string' && code) {
+    runReplyCode(reply, code);
+  }
+}
+
+function loadSettingsMenu(): void {
+  const panel = byId('btmMnu-NowAccount');
+  if (panel) void loadPageInto(panel, settings.serverBase + SETTINGS_FRAGMENT);
+  game.page.menu?.();
+  apps.Readyhold?.();
+}
+
+function revealContent(): void {
+  callIfDefined('oI.ldIL');
+  const content = byId('inKndm');
+  if (content) {
+    content.style.visibility = 'visible';
+    mGo.KeePr?.()?.gtBck?.('lstinKndm', '#inKndm');
+    content.style.opacity = '0';
+    fadeIn(content, CONTENT_FADE_MS);
+  }
+  byId('snowToglR')?.addEventListener('click', () => callIfDefined('game.page.snowpluginstop'));
+  const bell = selectAll('#top-Nb .tpBell')[0];
+  if (bell) {
+    bell.id = 'notfId';
+    const heading = bell.querySelector('h4, h5, h3');
+    if (heading) {
+      heading.id = 'notfIdJ';
+      heading.classList.add('Icntf');
+      heading.replaceChildren();
+    }
+  }
+}
+
+/** Replaces the start frame by the main game frame and starts everything that lives in it. */
+function Lbegain(reply: LoginReply = {}): void {
+  const name = reply?.gCrt?.name ?? reply?.name;
+  takeOffStartBackground();
+  dmst('#apps', ['gameHm', { sname: GAME_NAME, name }]);
+  writeTopPanels('Just a moment');
+
+  setTimeout(() => {
+    writeTopPanels('Hold a moment');
+    callIfDefined('game.page.coffin');
+    callIfDefined('game.snd.init');
+    setTimeout(() => apps.evnY.trigger('Lbegain', 1), SECOND_EVENT_MS);
+    setTimeout(revealContent, CONTENT_MS);
+    apps.unEDvsGTCh(apps.VrDts);
+    game.page.FmbarLopR?.();
+    dmst('#TopArBar', ['TopArBar', {}], () => {
+      apps.evnY.trigger('Lbegain');
+      setTimeout(loadSettingsMenu, MENU_AFTER_TOP_MS);
+      runLoginCode(reply);
+    });
+  }, SECOND_STEP_MS);
+}
+
+/** Members of `page` of `game` owned by entering the game. */
+export const enterMembers = { intru, Lbegain };
