@@ -54,6 +54,7 @@ const gameCalls = (log: LoggedRequest[]) =>
 describe('logging in and entering the game', () => {
   let page: Page;
   let token: string;
+  let lines: ReturnType<typeof collectConsole>;
 
   beforeAll(async () => {
     page = await freshPage();
@@ -61,7 +62,7 @@ describe('logging in and entering the game', () => {
 
   it('a fresh start shows the login buttons, a wrong password the server message, the right one the main frame', async () => {
     screenshotOnFailure(page, 'login-fresh-start');
-    const lines = collectConsole(page);
+    lines = collectConsole(page);
     await page.goto(app.baseUrl);
     const buttons = page.locator('#BtmSDts button');
     await buttons.first().waitFor();
@@ -195,6 +196,8 @@ describe('logging in and entering the game', () => {
     expect(login?.url).toBe('/otk/s4//index.php?sts=login');
     expect(login?.form).toMatchObject({ email: 'player@example.com', pswd: 'secret1', sts: 'login' });
     expect(await page.isVisible('#Lognfrm')).toBe(false);
+    // Neither the form login nor the automatic one ever wrote the password to the console.
+    expect(lines.map((line) => line.text).join('\n')).not.toContain('secret1');
   });
 });
 

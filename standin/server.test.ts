@@ -171,7 +171,7 @@ describe('game interface', () => {
       gmUi: expect.stringMatching(/^[0-9a-f]{32}$/),
       uid: '1001',
       name: 'Tester',
-      gCrt: { usts: 'old' },
+      gCrt: { name: 'Tester' },
     });
     const handshake = await post(withControl, '/otk/s4//index.php?sts=intCt&v=8.9.0', {
       ...descriptor,
@@ -183,7 +183,7 @@ describe('game interface', () => {
       gmUi: login.gmUi,
       uid: '1001',
       name: 'Tester',
-      gCrt: { usts: 'old' },
+      gCrt: { name: 'Tester' },
     });
   });
 

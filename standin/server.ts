@@ -93,7 +93,8 @@ interface Account {
   password: string;
   uid: string;
   name: string;
-  gCrt: { usts: string };
+  /** Character state: no `usts` for a player who has a character, "new" for one who has none yet. */
+  gCrt: { usts?: string; name?: string };
 }
 
 /** The only state the stand-in keeps: enough for the roads the tests walk. */
@@ -106,7 +107,7 @@ export interface StandinState {
 type FamilyHandler = (call: GameCall, state: StandinState) => Reply | Promise<Reply>;
 
 const accounts: Account[] = [
-  { email: 'player@example.com', password: 'secret1', uid: '1001', name: 'Tester', gCrt: { usts: 'old' } },
+  { email: 'player@example.com', password: 'secret1', uid: '1001', name: 'Tester', gCrt: { name: 'Tester' } },
 ];
 
 const contentTypes: Record<string, string> = {

@@ -33,6 +33,13 @@ describe('gates', () => {
     expect(gate.ctChlk(second)).toBe(expected);
   });
 
+  it('takes a busy state that server code wrote itself as the text "0"', () => {
+    const name = key('written');
+    Cth.lkSndR[name] = '0';
+    expect(Cth.Cntrl(name).ctChlk(0)).toBe(false);
+    expect(Cth.Cntrl(name).ctChlk(1)).toBe(true);
+  });
+
   it('keeps gates and values of one key apart', () => {
     const name = key('both');
     Cth.Cntrl(name).sVR('kept');

@@ -84,7 +84,8 @@ function handleFor(key: string): CacheHandle {
     ctChlk(value) {
       const wanted = gateValue(value);
       const known = Object.hasOwn(Cth.lkSndR, key);
-      if (known && Cth.lkSndR[key] === 0 && wanted === 0) return false;
+      // Server code may write a state itself, as the text "0".
+      if (known && gateValue(Cth.lkSndR[key]) === 0 && wanted === 0) return false;
       Cth.lkSndR[key] = wanted;
       return true;
     },

@@ -90,6 +90,13 @@ describe('txtAnm', () => {
     expect(done).toHaveBeenCalledOnce();
   });
 
+  it('"inD" types the text of a text node as it stands, a "<" included', async () => {
+    document.body.innerHTML = '<div id="say">1 &lt;2 &amp;amp; <i>x</i></div>';
+    look.txtAnm('say', 'inD', '10');
+    await vi.advanceTimersByTimeAsync(10 * 12);
+    expect(text('say')).toBe(' 1 <2 &amp; x');
+  });
+
   it('types 70 ms per character when no speed is given, and calls back when nothing is left', async () => {
     document.body.innerHTML = '<div id="say">Hi </div>';
     const done = vi.fn();
@@ -194,6 +201,17 @@ describe('popHvR.cLinit', () => {
     look.popHvR.cLinit({ popvR: 'other', htEdd: 'data-mine' });
     byId('t2').click();
     expect(popovers()[0].textContent).toBe('two');
+  });
+
+  it('keeps the toggles of an earlier toggle value working after a call with another', () => {
+    look.popHvR.cLinit();
+    look.popHvR.cLinit({ popvR: 'other', htEdd: 'data-mine' });
+    byId('t1').click();
+    expect(popovers().map((shown) => shown.textContent)).toEqual(['in']);
+    byId('t2').click();
+    expect(popovers().map((shown) => shown.textContent)).toEqual(['in', 'two']);
+    byId('away').click();
+    expect(popovers()).toHaveLength(0);
   });
 });
 

@@ -90,12 +90,12 @@ function txtAnm(id: string, source: unknown, ms?: unknown, callback?: unknown): 
   let text: string;
   if (source === 'inD') {
     txtAnmHlprDt.nodes = Array.from(element.childNodes);
-    let markup = '';
+    text = '';
+    // A text node holds text already: decoding it again would read "a<b" as the start of a tag.
     for (const node of txtAnmHlprDt.nodes) {
-      if (node.nodeType === Node.ELEMENT_NODE) markup += (node as Element).innerHTML;
-      else if (node.nodeType === Node.TEXT_NODE) markup += node.textContent ?? '';
+      if (node.nodeType === Node.ELEMENT_NODE) text += decoded((node as Element).innerHTML);
+      else if (node.nodeType === Node.TEXT_NODE) text += node.textContent ?? '';
     }
-    text = decoded(markup);
     element.textContent = ' ';
   } else if (source === 'inD2') {
     text = element.textContent ?? '';
@@ -104,7 +104,8 @@ function txtAnm(id: string, source: unknown, ms?: unknown, callback?: unknown): 
 
   clearTimeout(txtAnmHlprDt.loopTimer);
   txtAnmHlprDt.loopTimer = undefined;
-  const step = typeof ms === 'number' && ms > 0 ? ms : DEFAULT_CHAR_MS;
+  // Server code may give the speed as text ("25").
+  const step = Number(ms) > 0 ? Number(ms) : DEFAULT_CHAR_MS;
   const characters = Array.from(text);
   const typed = document.createTextNode('');
   element.append(typed);
@@ -153,7 +154,13 @@ function tgglenH(panelId: string, groupClass: string): void {
 
 const withPopover = new WeakMap<HTMLElement, HTMLElement | null>();
 let watcherInstalled = false;
-let toggleSelector = '[data-toggle="popvR"]';
+
+// Whether the tap landed on a toggle of any toggle value given so far, or inside one.
+function onToggle(target: EventTarget | null): boolean {
+  for (let node = target as Element | null; node; node = node.parentElement)
+    if (withPopover.has(node as HTMLElement)) return true;
+  return false;
+}
 
 function hidePopovers(): void {
   for (const shown of selectAll('.popover.popvR')) shown.remove();
@@ -179,8 +186,7 @@ function showPopover(toggle: HTMLElement, attribute: string): void {
 function cLinit(options?: { popvR?: string; htEdd?: string }): void {
   const value = options?.popvR ?? 'popvR';
   const attribute = options?.htEdd ?? 'data-htEdd';
-  toggleSelector = `[data-toggle="${String(value).replace(/["\\]/g, '\\$&')}"]`;
-  for (const toggle of selectAll(toggleSelector)) {
+  for (const toggle of selectAll(`[data-toggle="${String(value).replace(/["\\]/g, '\\$&')}"]`)) {
     if (withPopover.has(toggle)) continue;
     withPopover.set(toggle, null);
     toggle.addEventListener('click', () => {
@@ -195,9 +201,7 @@ function cLinit(options?: { popvR?: string; htEdd?: string }): void {
   watcherInstalled = true;
   // Bubbling to the document, so the tapped control inside a pop-over runs before the pop-overs go.
   document.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    if (target?.closest?.(toggleSelector)) return;
-    hidePopovers();
+    if (!onToggle(event.target)) hidePopovers();
   });
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { settle, stubFetch } from '../testing/fetchStub';
 import { registerShippedPage } from '../testing/templatesOnDisk';
 import { markReplySource } from './codeGate';
+import { xmljKr } from './customElement';
 import { Caller, FnK, g, gx } from './dispatcher';
 import { installGlobals } from './globals';
 import { mGo } from './mGo';
@@ -299,6 +300,37 @@ describe('code of a reply', () => {
     expect(document.getElementById('link')!.hasAttribute('href')).toBe(false);
     expect(document.querySelector('#poup script')).toBeNull();
     expect(warn).toHaveBeenCalled();
+  });
+
+  it('strips a render of such a reply before it enters the page, and keeps the own Close button', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    xmljKr('xp-scpt', 'script');
+    registerTemplate('raw', '{{{markup}}}');
+    const reply = {
+      gMsg: ['Head', 'Body'],
+      dmst: [
+        '#slot1',
+        [
+          'raw',
+          {
+            markup:
+              '<xp-scpt>order.push(\'element\')</xp-scpt><iframe id="frame" srcdoc="x"></iframe>' +
+              '<form id="form" action="javascript:order.push(1)"></form><b id="kept">text</b>',
+          },
+        ],
+      ],
+    };
+    markReplySource(reply, 'http://elsewhere.example/otk/s4/index.php');
+    Caller(reply);
+    expect(scope.order).toEqual([]);
+    expect(document.querySelector('#slot1 xp-scpt, #slot1 script')).toBeNull();
+    expect(document.getElementById('frame')!.hasAttribute('srcdoc')).toBe(false);
+    expect(document.getElementById('form')!.hasAttribute('action')).toBe(false);
+    expect(document.getElementById('kept')!.textContent).toBe('text');
+    expect(document.querySelector('#poup .modal-footer #val1')!.getAttribute('onclick')).toBe(
+      "look.poupClose(['#poup'],['adcls','zoomOut'])",
+    );
+    warn.mockRestore();
   });
 
   it('runs scripts of a pop-up body when the reply may run code', () => {

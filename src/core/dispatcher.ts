@@ -85,9 +85,21 @@ function showPlop(value: unknown, zeroIsOne: boolean): void {
 function renderInto(entry: unknown, reply: ReplyEnvelope, key: string): void {
   const [target, pair] = asList(entry, key);
   if (!Array.isArray(pair)) throw new TypeError(`${key} holds no [template, data] pair`);
-  dmst(target, pair as RenderPair);
-  // Markup of a reply that may not run code keeps no code once placed.
-  if (!mayRunCodeOf(reply)) for (const element of selectAll(target)) disarm(element);
+  if (mayRunCodeOf(reply)) {
+    dmst(target, pair as RenderPair);
+    return;
+  }
+  // Markup of a reply that may not run code is stripped before it enters the page: a script element
+  // would run its code the moment it is connected.
+  const elements = selectAll(target);
+  if (!elements.length) return;
+  const text = GnuE(String(pair[0]), pair[1]);
+  for (const element of elements) {
+    const holder = document.createElement('template');
+    holder.innerHTML = text;
+    disarm(holder.content);
+    element.replaceChildren(holder.content);
+  }
 }
 
 function runCode(value: unknown, reply: ReplyEnvelope, key: string): void {

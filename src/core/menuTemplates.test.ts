@@ -111,6 +111,15 @@ describe('mst-inMnU', () => {
     expect(squeeze(bare.innerHTML)).toBe('<p id="m0">a</p><p id="m2">b</p>');
   });
 
+  it('gives a single entry object its heading tag too, never a tag of the data', () => {
+    const menu = rendered('mst-inMnU', {
+      hTag: 'img src=x',
+      inMnU: { d: 'h5', hTag: 'script', lst: { tl: 'One', hTag: 'img src=y' } },
+    });
+    expect(Array.from(menu.querySelectorAll('.mstTl'), (title) => title.tagName)).toEqual(['H5']);
+    expect(menu.querySelector('script, img')).toBeNull();
+  });
+
   it('places click code attribute-escaped, unchanged in meaning', () => {
     const menu = rendered('mst-inMnU', { inMnU: { lst: [{ oclk: `go("x", 'y')`, tl: 'T' }] } });
     expect(menu.querySelector('button')!.getAttribute('onclick')).toBe(`go("x", 'y')`);
@@ -126,7 +135,13 @@ describe('MnMnU', () => {
     expect(button.getAttribute('onclick')).toBe('a()');
   });
 
-  it.each([undefined, '', 0, false])('shows nothing for MnMnU %s', (flag) => {
+  it('shows one row for a list given as MnMnU', () => {
+    const row = rendered('MnMnU', { MnMnU: ['a', 'b'], lst: [{ tl: 'x' }] });
+    expect(row.querySelectorAll('.mnMnU')).toHaveLength(1);
+    expect(row.querySelectorAll('button')).toHaveLength(1);
+  });
+
+  it.each([undefined, '', 0, false, []])('shows nothing for MnMnU %s', (flag) => {
     expect(rendered('MnMnU', { MnMnU: flag, lst: [{ tl: 'x' }] }).innerHTML.trim()).toBe('');
   });
 });

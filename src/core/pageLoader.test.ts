@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubFetch } from '../testing/fetchStub';
 import { lp, lp1ncE } from './pageLoader';
+import { settings } from './settings';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,6 +58,22 @@ describe('page loader', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toEqual([]);
     expect(warn).toHaveBeenCalled();
+  });
+
+  it('loads a page of a plain-http game server but runs none of its scripts', async () => {
+    const original = settings.serverBase;
+    settings.serverBase = 'http://game.example/otk/s4/';
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    (globalThis as any).plainRan = 0;
+    stubFetch([['game.example', { body: '<p>help</p><script>plainRan = 1</script>' }]]);
+    try {
+      lp1ncE(true, '#box', 'http://game.example/otk/s4//html/help.php');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(box().textContent).toBe('help');
+      expect((globalThis as any).plainRan).toBe(0);
+    } finally {
+      settings.serverBase = original;
+    }
   });
 
   it("runs inline scripts of the application's own pages", async () => {

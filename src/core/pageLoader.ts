@@ -1,5 +1,5 @@
 // Loading HTML pages into elements: the application's own static pages and the server's fragments.
-import { isOwnFile, isTrustedCodeSource, runGlobalCode } from './codeGate';
+import { isGameServerOrigin, isOwnFile, isTrustedCodeSource, runGlobalCode } from './codeGate';
 import { elementFrom, selectOne, type Target } from './dom';
 import { animateWidth, fadeIn, fadeOut } from './effects';
 import { resolveAddress, send } from './http';
@@ -7,10 +7,10 @@ import { resolveAddress, send } from './http';
 const DEFAULT_BAR_MS = 3400;
 const BLOCK_FADE_MS = 400;
 
-/** Pages come only from the application's own files or the configured game server. */
+/** Pages come only from the application's own files or the configured game server (their scripts are gated). */
 export function mayLoadPage(address: string): boolean {
   const url = resolveAddress(address);
-  return isOwnFile(url) || isTrustedCodeSource(url);
+  return isOwnFile(url) || isGameServerOrigin(url);
 }
 
 function runInlineScripts(container: HTMLElement, pageUrl: string): void {

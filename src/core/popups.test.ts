@@ -131,6 +131,16 @@ describe('poupClose', () => {
     expect(document.getElementById('poup')!.style.display).toBe('block');
   });
 
+  it('fades for 600 ms with an exit pair that names no class', () => {
+    vi.useFakeTimers();
+    look.poup2(['', 'x']);
+    look.poupClose(['#poup2'], ['adcls']);
+    vi.advanceTimersByTime(599);
+    expect(document.getElementById('poup2')).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.getElementById('poup2')).toBeNull();
+  });
+
   it('on a container that is not open only clears the no-scroll class and the backdrops', () => {
     document.documentElement.classList.add('ovh');
     document.body.insertAdjacentHTML('beforeend', '<div class="modal-backdrop"></div>');
@@ -146,6 +156,7 @@ describe('older containers', () => {
     look.poup3(['Head', '<p>Body</p>']);
     const overlay = document.getElementById('poup3')!;
     expect(document.getElementById('poup')).toBeNull();
+    expect(document.querySelector('.modal-backdrop')).toBeNull();
     expect(overlay.parentElement!.className).toBe('sMPgR');
     expect(overlay.querySelector('.vk-poup3-box')!.className).toBe('vk-poup3-box Vk-Box2');
     expect(overlay.querySelector('h4')!.textContent).toBe('Head');

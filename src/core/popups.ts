@@ -48,10 +48,17 @@ function currentSource(): unknown {
   return codeSources[codeSources.length - 1];
 }
 
+// Attributes whose value is an address the browser may follow as a code link.
+const ADDRESS_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'data']);
+// The client's own close buttons stay usable in markup whose other code is stripped.
+const OWN_CLICK_CODE = new Set([CLOSE_POUP_CODE, CLOSE_POUP2_CODE]);
+
 /** Strips every way markup could run code: scripts, the script element, handler attributes, code links. */
-export function disarm(root: Element): void {
+export function disarm(root: Element | DocumentFragment): void {
   for (const element of Array.from(root.querySelectorAll('script, xp-scpt'))) element.remove();
-  for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
+  const elements = Array.from(root.querySelectorAll('*'));
+  if (root instanceof Element) elements.unshift(root);
+  for (const element of elements) {
     for (const attribute of Array.from(element.attributes)) {
       const name = attribute.name.toLowerCase();
       // The address parser drops blanks and control characters, so "java\tscript:" is a code link too.
@@ -59,9 +66,11 @@ export function disarm(root: Element): void {
         .filter((character) => character > ' ')
         .join('')
         .toLowerCase();
-      if (name.startsWith('on') || ((name === 'href' || name === 'src') && value.startsWith('javascript:'))) {
-        element.removeAttribute(attribute.name);
-      }
+      const handler = name.startsWith('on') && !OWN_CLICK_CODE.has(attribute.value);
+      const codeLink = ADDRESS_ATTRIBUTES.has(name) && value.startsWith('javascript:');
+      // A frame's inline document runs its scripts with the page's own rights.
+      const inlineFrame = name === 'srcdoc';
+      if (handler || codeLink || inlineFrame) element.removeAttribute(attribute.name);
     }
   }
 }
@@ -152,7 +161,8 @@ function poupClose(selectors?: unknown, exit?: unknown): void {
   document.documentElement.classList.remove(NO_SCROLL_CLASS);
   platform.dialog.removeBackdrops();
   const list = Array.isArray(selectors) ? selectors : selectors ? [selectors] : [];
-  const exitClass = Array.isArray(exit) && typeof exit[1] === 'string' ? exit[1] : null;
+  // Any exit pair fades, whatever its kind; its class, when it has one, is added first.
+  const exitClass = Array.isArray(exit) ? (typeof exit[1] === 'string' ? exit[1] : '') : null;
   for (const selector of list) {
     // The elements matched now are the ones closed: a pop-up opened under the same id meanwhile stays.
     for (const element of selectAll(selector)) {
@@ -174,7 +184,9 @@ function poupClose(selectors?: unknown, exit?: unknown): void {
 function poup3(parts?: [unknown?, unknown?], styleKey?: string): void {
   const [header = '', body = ''] = Array.isArray(parts) ? parts : [];
   byId('poup3')?.remove();
+  // The dialog goes with its backdrop, which would otherwise cover the new overlay and catch its taps.
   byId('poup')?.remove();
+  platform.dialog.removeBackdrops();
   const full = styleKey === 'fbp';
   const overlay = build(
     `<div id="poup3" class="vk-poup3${full ? ' fbp' : ''}"><div class="vk-poup3-box ${full ? 'fbp' : 'Vk-Box2'}">` +

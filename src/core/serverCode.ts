@@ -4,14 +4,18 @@ import { runFetchedCode } from './codeGate';
 import { send } from './http';
 import { settings } from './settings';
 
-/** Fetches the server's start-up script and runs it in the global scope; resolves whether it ran. */
+/**
+ * Fetches the server's start-up script and runs it in the global scope. Resolves whether it loaded: the start
+ * relies on nothing the script provides, so a script that throws (logged) must not stop the handshake.
+ */
 export async function runStartupScript(): Promise<boolean> {
   const finished = await send({ url: `${settings.serverBase}/js/init.js`, expect: 'text' });
   if (finished.status !== 200 || typeof finished.data !== 'string') {
     console.warn('Start-up script did not load:', finished.status);
     return false;
   }
-  return runFetchedCode(finished.data, finished.url);
+  runFetchedCode(finished.data, finished.url);
+  return true;
 }
 
 /**

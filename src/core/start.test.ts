@@ -279,6 +279,22 @@ describe('the 65,000 ms fallback', () => {
   });
 });
 
+describe('a start-up script that loads but throws', () => {
+  it('is logged, and the handshake still goes out', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { sent } = stubFetch([
+      ['/js/init.js', { body: 'throw new Error("server script fault")' }],
+      ['sts=intCt', { body: { sts: 'script' } }],
+      ...pages,
+    ]);
+    apps.Nint();
+    await settle();
+    await settle();
+    expect(sent.some((r) => r.url.includes('sts=intCt'))).toBe(true);
+    expect(shown()).not.toContain('Maintenance break');
+  });
+});
+
 describe('a start-up script that does not load', () => {
   it('ends on the maintenance page and sends no handshake', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});

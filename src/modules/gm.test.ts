@@ -256,6 +256,26 @@ describe('missing modules', () => {
     delete gm.lazy;
   });
 
+  it.each(['toString', 'constructor', 'hasOwnProperty'])(
+    'takes %j for a module still to load, not for a member every object has',
+    (name) => {
+      const run = vi.spyOn(moduleRunner, 'run').mockResolvedValue(undefined);
+      const accessor = mk(name);
+      expect(accessor.models).toBeUndefined();
+      expect(accessor.dt('x')).toBeUndefined();
+      expect(run.mock.calls).toEqual([[own(`js/gm/${name}.js`)]]);
+    },
+  );
+
+  it('notes an event on the console only for a loaded module', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(moduleRunner, 'run').mockResolvedValue(undefined);
+    mk('absentModule').eVntOne('seen');
+    expect(log).not.toHaveBeenCalled();
+    mk('tst').eVntOne('seen', 'code()');
+    expect(log.mock.calls).toEqual([['seen']]);
+  });
+
   it.each(['../x', 'a.b', 'x/y', 'has space', ''])('never turns the name %j into a script path', (name) => {
     const run = vi.spyOn(moduleRunner, 'run').mockResolvedValue(undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -98,7 +98,8 @@ function isRenderTarget(target: unknown): target is RenderTarget {
 
 /** Makes a fresh accessor over the module of the name; a missing module starts loading. */
 export function mk(name?: string): ModuleAccessor {
-  const models = name === undefined ? undefined : gm[name];
+  // Only the registry's own entries count: a name like "toString" is a module still to load.
+  const models = name !== undefined && Object.hasOwn(gm, name) ? gm[name] : undefined;
   if (name !== undefined && typeof models !== 'function') loadMissing(String(name));
 
   const accessor: ModuleAccessor = {
@@ -176,6 +177,7 @@ export function mk(name?: string): ModuleAccessor {
     },
 
     eVntOne(eventName) {
+      if (!accessor.models) return;
       console.log(eventName);
     },
   };

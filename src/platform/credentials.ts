@@ -52,14 +52,27 @@ async function readEntry<T>(key: string): Promise<T | undefined> {
   return asPromise(db.transaction(VAULT, 'readonly').objectStore(VAULT).get(key)) as Promise<T | undefined>;
 }
 
+// A write counts once its transaction has committed: a reload right after a login must not lose it.
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
+}
+
 async function writeEntry(key: string, value: unknown): Promise<void> {
   const db = await openVault();
-  await asPromise(db.transaction(VAULT, 'readwrite').objectStore(VAULT).put(value, key));
+  const transaction = db.transaction(VAULT, 'readwrite');
+  transaction.objectStore(VAULT).put(value, key);
+  await committed(transaction);
 }
 
 async function deleteEntry(key: string): Promise<void> {
   const db = await openVault();
-  await asPromise(db.transaction(VAULT, 'readwrite').objectStore(VAULT).delete(key));
+  const transaction = db.transaction(VAULT, 'readwrite');
+  transaction.objectStore(VAULT).delete(key);
+  await committed(transaction);
 }
 
 let sealingKey: Promise<CryptoKey> | undefined;

@@ -61,7 +61,8 @@ describe('login result (apps.login)', () => {
     ['accepted, new character after e-mail login', { sts: 'ok', gCrt: { usts: 'new' } }, null, 'intru'],
     ['accepted, new character after Facebook', { sts: 'ok', gCrt: { usts: 'new' } }, 'fb', 'social fb'],
     ['accepted, new character after Google', { sts: 'ok', gCrt: { usts: 'new' } }, 'ggl', 'social ggl'],
-    ['accepted, another character state', { sts: 'ok', gCrt: { usts: 'old' } }, null, 'Lbegain'],
+    ['accepted, another character state', { sts: 'ok', gCrt: { usts: 'old' } }, null, 'nothing'],
+    ['accepted, character state null', { sts: 'ok', gCrt: { usts: null } }, null, 'Lbegain'],
     ['refused with ErMsg', { sts: 'ErMsg', msg: 'Bad <b>password</b>' }, null, 'alert'],
     ['refused with no', { sts: 'no', msg: 'No such player' }, null, 'alert'],
     ['another state', { sts: 'later' }, null, 'nothing'],
@@ -171,7 +172,11 @@ describe('automatic login (apps.Auth.chk)', () => {
   });
 
   it.each([
-    ['ErMsg', { status: 200, body: { sts: 'ErMsg', msg: 'Password changed' } }, 'Password changed'],
+    [
+      'ErMsg',
+      { status: 200, body: { sts: 'ErMsg', msg: 'Password <b>changed</b>' } },
+      'Password <b>changed</b>',
+    ],
     ['no', { status: 200, body: { sts: 'no', msg: 'Account locked' } }, 'Account locked'],
     ['another state', { status: 200, body: { sts: 'wait' } }, ''],
     ['a reply that is not JSON', { status: 200, body: '<html>' }, ''],
@@ -189,9 +194,8 @@ describe('automatic login (apps.Auth.chk)', () => {
       await settle();
       expect(document.getElementById('Lognfrm')).not.toBeNull();
       expect(document.getElementById('BtmSDts')).toBeNull();
-      const alert = document.querySelector('#Err #Olger');
-      if (message) expect(alert?.textContent).toContain(message);
-      else expect(alert).toBeNull();
+      // The message stands in the slot as the server's markup, without an alert box around it.
+      expect(document.getElementById('Err')?.innerHTML).toBe(message);
       expect(game.page.Lbegain).not.toHaveBeenCalled();
       expect(localStorage.getItem('Lemail')).toBe('player@example.com');
     },

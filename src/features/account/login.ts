@@ -84,6 +84,14 @@ function showRefusal(message: unknown): void {
   ]);
 }
 
+// The automatic login's refusal stands in the form's alert slot as the server wrote it.
+function putMessage(message: string): void {
+  const slot = document.getElementById('Err');
+  if (!slot) return;
+  slot.style.display = '';
+  slot.innerHTML = message;
+}
+
 /** Automatic login: logs in with the saved e-mail and password, or shows the logged-out buttons. */
 function chk(): void {
   startBar('95%');
@@ -114,7 +122,7 @@ function chk(): void {
         // Whatever else the server says, the player must not be left at 99 %: the form offers every road.
         if (!document.getElementById('Err')) showLoginForm();
         if (!isReply(reply)) console.warn('Automatic login: the reply was not a login reply', reply);
-        else if (typeof reply.msg === 'string' && reply.msg) showRefusal(reply.msg);
+        else if (typeof reply.msg === 'string' && reply.msg) putMessage(reply.msg);
       },
       onFailure: () => showLoginForm(),
     });
@@ -150,11 +158,13 @@ function login(reply: LoginReply): void {
   apps.fsDt = [stored('gm-Ui') ?? '', reply.uid, 0];
   apps.unEDvs();
   const state = reply.gCrt && typeof reply.gCrt === 'object' ? reply.gCrt : {};
-  // Only "new" means the character is still to be made; any other state is a player who can play.
-  if (state.usts !== 'new') {
+  // A player with a character carries no state; "new" still has one to make; any other state is not
+  // ours to guess, so the screen stays as it is.
+  if (state.usts === undefined || state.usts === null) {
     game.page.Lbegain?.(reply);
     return;
   }
+  if (state.usts !== 'new') return;
   const kind = stored('lgntp');
   if (kind === 'fb' || kind === 'ggl') {
     callIfDefined('apps.page.signupSocilFOrm', { tl: 'Wake up', gndY: true, contB: `apps.${kind}.Join()` });

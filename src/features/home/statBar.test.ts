@@ -217,6 +217,29 @@ describe('side tasks of the state reply', () => {
     expect(pages).toHaveLength(1);
     expect((document.getElementById('EML') as HTMLInputElement).value).toBe('typing@exam');
   });
+
+  it('loads the activation page once when two "enough" replies come before it has arrived', async () => {
+    const { fake } = stubFetch([['getIt=Flife', { body: { ...state, inActv: 'enough' } }]]);
+    const answer = fake.getMockImplementation()!;
+    const pages: string[] = [];
+    let release: (page: Response) => void = () => {};
+    fake.mockImplementation(async (input, init) => {
+      if (!String(input).includes('page/activate.html')) return answer(input, init);
+      pages.push(String(input));
+      return new Promise<Response>((resolve) => {
+        release = resolve;
+      });
+    });
+    game.page.Fmbar();
+    game.page.Fmbar();
+    await settle();
+    expect(pages).toHaveLength(1);
+    const page = new Response('<input id="EML" value="">', { status: 200 });
+    Object.defineProperty(page, 'url', { value: new URL('page/activate.html', location.href).href });
+    release(page);
+    await settle();
+    expect(document.getElementById('EML')).not.toBeNull();
+  });
 });
 
 describe('poll (FmbarLopR)', () => {

@@ -96,9 +96,16 @@ function activationBanner(): HTMLElement {
   return banner;
 }
 
+let activationLoading = false;
+
+// One load at a time: replies that ask for the page while it is on its way do not fetch it again.
 function openActivation(): void {
   const area = byId('apps');
-  if (area) void loadPageInto(area, ACTIVATION_PAGE);
+  if (!area || activationLoading) return;
+  activationLoading = true;
+  void loadPageInto(area, ACTIVATION_PAGE).finally(() => {
+    activationLoading = false;
+  });
 }
 
 function showActivation(state: unknown): void {
