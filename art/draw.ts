@@ -1,8 +1,8 @@
-// Draws the pictures of the login screens, the introduction and the main frame, and the stand-in's
-// player pictures, from the SVG below. Chromium renders each drawing; PNG and JPEG come from its
+// Draws the shipped pictures and the stand-in's player pictures from SVG: the sources kept as files
+// beside this script and the ones below. Chromium renders each drawing; PNG and JPEG come from its
 // screenshots, GIF from its pixels through the small encoder at the end.
 // Run with: npx tsx art/draw.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -83,7 +83,19 @@ function avatar(hue: string): string {
 </svg>`;
 }
 
+/** A drawing kept as an SVG file beside this script; its size is the SVG's own width and height. */
+function fromFile(name: string, file: string): Drawing {
+  const svg = readFileSync(fileURLToPath(new URL(`${name}.svg`, import.meta.url)), 'utf8');
+  const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
+  const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
+  return { file, width, height, svg };
+}
+
 const drawings: Drawing[] = [
+  fromFile('AppPicHm', 'www/img/AppPicHm.png'),
+  fromFile('AppPicHmBl', 'www/img/AppPicHmBl.png'),
+  fromFile('icon', 'www/img/icon.png'),
+  fromFile('lvlupCrctr', 'www/src/carpic/lvlupCrctr.png'),
   { file: 'www/img/social/facebook.gif', width: 64, height: 64, svg: facebook },
   { file: 'www/img/social/google.gif', width: 64, height: 64, svg: google },
   { file: 'www/img/Appicon.png', width: 128, height: 128, svg: appIcon },
