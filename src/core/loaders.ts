@@ -8,6 +8,7 @@ import { loadPageInto } from './pageLoader';
 import { closeFooter, poup } from './popups';
 import { setProgressBar } from './progressBar';
 import { settings } from './settings';
+import { stored } from './storage';
 
 const DOUBLE_TAP_MS = 350;
 
@@ -212,7 +213,7 @@ function KeePr() {
     gtBck(key: string, target: Target): void {
       let kept: unknown;
       try {
-        const text = globalThis.localStorage.getItem(key);
+        const text = stored(key);
         if (!text) return;
         kept = JSON.parse(text);
       } catch {

@@ -23,14 +23,6 @@ export function registerTemplatePage(pageText: string): string[] {
   return ids;
 }
 
-export function templateText(id: string): string | undefined {
-  return store.get(id);
-}
-
-export function hasTemplate(id: string): boolean {
-  return store.has(id);
-}
-
 const partials = (name: string): string => store.get(name) ?? '';
 
 // A template whose markup depends on a data value in a way Mustache cannot check (a tag name, say) has its
