@@ -120,3 +120,45 @@ export function collectConsole(page: Page): ConsoleLine[] {
   page.on('pageerror', (error) => lines.push({ type: 'pageerror', text: error.message }));
   return lines;
 }
+
+/** A page of its own browser profile (no saved login), phone-sized, with the clock under the test's hand. */
+export async function freshPage(app: App): Promise<Page> {
+  const context = await app.browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.clock.install();
+  return page;
+}
+
+/** The stand-in's fixture account. */
+export const fixtureAccount = { email: 'player@example.com', password: 'secret1' };
+
+/**
+ * Opens the client, logs in with the fixture account and waits until the main frame has entered: menus
+ * built, stat bar filled and the castle home's content area in place. The page's clock must be installed.
+ */
+export async function enterGame(page: Page, app: App): Promise<void> {
+  await page.goto(app.baseUrl);
+  await page.locator('#BtmSDts button', { hasText: /^Login$/ }).click();
+  await page.fill('#email', fixtureAccount.email);
+  await page.fill('#pswd', fixtureAccount.password);
+  await page.click('#Lognfrm button[type="submit"]');
+  await page.waitForSelector('#gameHm');
+  // The entry runs on timers: the panels at 900 ms, the menu at about 1,700 ms, the content fades in from 2,700.
+  await page.clock.runFor(8_000);
+  await page.waitForSelector('#FmjBMenU .tbTab');
+}
+
+/** Taps a bottom-menu tab, then (when given) a card of its sub-menu, as a player would. */
+export async function openFromMenu(page: Page, tab: string, card?: string): Promise<void> {
+  await page.click(`#FmjBMenU .tbTab:has-text("${tab}")`);
+  await page.clock.runFor(400);
+  if (card) {
+    await page.locator('.mnCard', { hasText: card }).first().click();
+    await page.clock.runFor(400);
+  }
+}

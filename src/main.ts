@@ -3,15 +3,15 @@
 
 // The one icon font of the client: templates and server markup use its `bi bi-*` classes.
 import 'bootstrap-icons/font/bootstrap-icons.min.css';
-import { AnmTrCssInIt } from './core/animateCss';
 import { app } from './core/app';
 import { apps } from './core/apps';
 import { game } from './core/game';
 import { installGlobals } from './core/globals';
-import { setCompletionHook } from './core/http';
+import { AnmTrCssInIt } from './core/kit/animateCss';
+import { setCompletionHook } from './core/net/http';
 import { pgin } from './core/pgin';
-import { preloadModules, whenScriptChainsIdle } from './core/scriptLoader';
-import { whenTemplatePagesSettled } from './core/templatePages';
+import { preloadModules, whenScriptChainsIdle } from './core/render/scriptLoader';
+import { whenTemplatePagesSettled } from './core/render/templatePages';
 
 // Every request passes the reply hook through `apps`, so a replacement installed later is honoured.
 setCompletionHook((finished, statusText) => apps.JsajaxSetup(finished, statusText));

@@ -73,6 +73,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'app.js'), 'console.log(1);');
   writeFileSync(join(root, 'img', 'x.png'), 'png bytes');
   writeFileSync(join(fixtures, 'page', 'home.json'), '{"home":"fixture"}');
+  writeFileSync(join(fixtures, 'page', 'home.typ-2.json'), '{"home":"typ 2"}');
+  writeFileSync(join(fixtures, 'page', 'home.id-7.typ-2.json'), '{"home":"typ 2, id 7"}');
   writeFileSync(join(fixtures, 'html', 'help.html'), '<p>help fragment</p>');
   writeFileSync(join(fixtures, 'html', 'tutrl', 't1.html'), '<p>tutorial one</p>');
   withControl = await startStandin({ port: 0, root, testControl: true });
@@ -210,6 +212,10 @@ describe('game interface', () => {
   it.each([
     ['GET', '/otk/s4//index.php?sts=page&pg=home', { home: 'fixture' }],
     ['POST', '/otk/s4/index.php?sts=page&pg=home', { home: 'fixture' }],
+    ['GET', '/otk/s4//index.php?sts=page&pg=home&typ=2', { home: 'typ 2' }],
+    ['GET', '/otk/s4//index.php?sts=page&pg=home&typ=2&id=7', { home: 'typ 2, id 7' }],
+    ['GET', '/otk/s4//index.php?sts=page&pg=home&id=7&typ=3', { home: 'fixture' }],
+    ['POST', '/otk/s4//index.php?sts=page&pg=home&id=7', { home: 'fixture' }],
     ['GET', '/otk/s4//index.php?sts=page&pg=nothing', {}],
     ['GET', '/otk/s4//index.php?sts=getIt&getIt=nothing&typ=1', {}],
     ['POST', '/otk/s4//index.php?sts=doIt&doIt=nothing', {}],

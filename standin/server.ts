@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -194,10 +194,37 @@ const operationKeys: Record<string, string> = { page: 'pg' };
 // An operation name becomes a file name, so it may only be a plain name.
 const plainName = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 
+/**
+ * The fixture for one operation. Besides `<operation>.json`, a file may name further request fields as
+ * `<operation>.<key>-<value>[.<key>-<value>...].json` (for example `Eldr.typ-2.json`); of the files whose
+ * every named field matches the request, the one naming the most fields wins.
+ */
+export async function findFixture(folder: string, operation: string, call: GameCall): Promise<string | null> {
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return null;
+  }
+  let best: { name: string; fields: number } | null = null;
+  for (const name of names.sort()) {
+    if (!name.endsWith('.json')) continue;
+    const stem = name.slice(0, -'.json'.length);
+    if (stem !== operation && !stem.startsWith(`${operation}.`)) continue;
+    const pairs = stem === operation ? [] : stem.slice(operation.length + 1).split('.');
+    const matches = pairs.every((pair) => {
+      const cut = pair.indexOf('-');
+      return cut > 0 && call.param(pair.slice(0, cut)) === pair.slice(cut + 1);
+    });
+    if (matches && (!best || pairs.length > best.fields)) best = { name, fields: pairs.length };
+  }
+  return best ? findFile(folder, `/${best.name}`) : null;
+}
+
 async function fixtureReply(call: GameCall, family: string, state: StandinState): Promise<Reply> {
   const operation = call.param(operationKeys[family] ?? family) ?? 'index';
   if (!plainName.test(family) || !plainName.test(operation)) return json({});
-  const file = await findFile(state.fixtures, `/${family}/${operation}.json`);
+  const file = await findFixture(join(state.fixtures, family), operation, call);
   if (!file) return json({});
   return { status: 200, contentType: jsonType, body: await readFile(file) };
 }

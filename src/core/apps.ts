@@ -3,11 +3,11 @@
 
 import { platform } from '../platform';
 import { app } from './app';
-import { createEventBus, type EventBus } from './eventBus';
-import { formBody, send } from './http';
-import { jsajaxSetup } from './replyHook';
-import { settings } from './settings';
-import { stored } from './storage';
+import { formBody, send } from './net/http';
+import { jsajaxSetup } from './net/replyHook';
+import { settings } from './net/settings';
+import { createEventBus, type EventBus } from './state/eventBus';
+import { stored } from './state/storage';
 
 /** The device descriptor, sent form-encoded in this field order. */
 export interface DeviceDescriptor {

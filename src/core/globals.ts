@@ -10,26 +10,33 @@ import { homePageMembers } from '../features/home';
 import { gm, mk } from '../modules/gm';
 import { app } from './app';
 import { apps } from './apps';
-import { notifPop } from './banner';
-import { Cth, extend } from './cache';
-import { countdownMembers, Gstms } from './countdowns';
-import { handleOpenURL, shellAppsMembers, shellHandlers, shellMembers, Ttoast, waiTe } from './deviceShell';
-import { dispatcherMembers } from './dispatcher';
 import { game } from './game';
-import { inputFilterMembers } from './inputFilters';
-import { Lp } from './Lp';
-import { layoutMembers, oI } from './layout';
-import { loaderMembers } from './loaders';
+import { notifPop } from './kit/banner';
+import { countdownMembers, Gstms } from './kit/countdowns';
+import { inputFilterMembers } from './kit/inputFilters';
+import { Lp } from './kit/Lp';
+import { layoutMembers, oI } from './kit/layout';
+import { loaderMembers } from './kit/loaders';
+import { pictureMembers, picturePageMembers } from './kit/pictureFallback';
+import { popupMembers } from './kit/popups';
 import { look } from './look';
 import { mGo } from './mGo';
+import { LiVB, sHcL } from './net/requests';
+import { settings } from './net/settings';
 import { pgin } from './pgin';
-import { pictureMembers, picturePageMembers } from './pictureFallback';
-import { popupMembers } from './popups';
-import { LiVB, sHcL } from './requests';
-import { settings } from './settings';
-import { sharingMembers } from './sharing';
-import { startMembers } from './start';
-import { Lsd } from './storage';
+import { dispatcherMembers } from './replies/dispatcher';
+import {
+  handleOpenURL,
+  shellAppsMembers,
+  shellHandlers,
+  shellMembers,
+  Ttoast,
+  waiTe,
+} from './start/deviceShell';
+import { sharingMembers } from './start/sharing';
+import { startMembers } from './start/start';
+import { Cth, extend } from './state/cache';
+import { Lsd } from './state/storage';
 
 let assembled = false;
 

@@ -1,6 +1,6 @@
 // `mGo`: action requests, the reply dispatcher, loaders and input filters. Each member comes from the
 // module that owns it.
-import { ndhER } from './requests';
+import { ndhER } from './net/requests';
 
 export interface MGoObject {
   ndhER: typeof ndhER;

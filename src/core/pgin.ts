@@ -1,12 +1,12 @@
 // `pgin`: the template store, render helpers and loaders, as server click code and templates reach them.
-import { AnmTrCssInIt, animateCss } from './animateCss';
-import { xmljKr } from './customElement';
-import { lp, lp1ncE } from './pageLoader';
-import { dmst, GnuE, gdt, gtlAryN, jsonShrch } from './render';
-import { frsd, grmst } from './requests';
-import { chainSlot, jsrsLDR, scriptsRun } from './scriptLoader';
-import { doAllIN, lk2, pageMap, tMpL } from './templatePages';
-import { registerTemplate } from './templates';
+import { AnmTrCssInIt, animateCss } from './kit/animateCss';
+import { frsd, grmst } from './net/requests';
+import { xmljKr } from './render/customElement';
+import { lp, lp1ncE } from './render/pageLoader';
+import { dmst, GnuE, gdt, gtlAryN, jsonShrch } from './render/render';
+import { chainSlot, jsrsLDR, scriptsRun } from './render/scriptLoader';
+import { doAllIN, lk2, pageMap, tMpL } from './render/templatePages';
+import { registerTemplate } from './render/templates';
 
 /** Starts fetching each picture so it is cached before a template shows it. */
 function preloadImages(addresses: string[]): void {

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cth } from '../core/cache';
 import { installGlobals } from '../core/globals';
 import { mGo } from '../core/mGo';
-import { registerTemplate } from '../core/templates';
+import { registerTemplate } from '../core/render/templates';
+import { Cth } from '../core/state/cache';
 import { settle, stubFetch } from '../testing/fetchStub';
 import { gm, mk } from './gm';
 import './cmbt';

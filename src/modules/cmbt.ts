@@ -1,9 +1,10 @@
 // Module table `cmbt` of `gm`: the combat hub, its two panels, the fight lists, the dormant-mode page and
 // the module's small fetches. Every screen is a template of the combat template page filled with the
 // server's reply; the hub has no code beyond these hooks.
-import { Cth } from '../core/cache';
-import { byId } from '../core/dom';
-import { scrollPageTo } from '../core/effects';
+
+import { scrollPageTo } from '../core/kit/effects';
+import { byId } from '../core/render/dom';
+import { Cth } from '../core/state/cache';
 import { gm, mk } from './gm';
 
 const SCROLL_MS = 900;

@@ -1,14 +1,15 @@
 // `gm`: the module registry, one module function per feature, filled as module scripts run; and `mk`, which
 // makes the accessor through which feature code and server click code open a module's pages, fetches and
 // actions. A module function takes a section name and builds that section of its table afresh.
-import { Cth } from '../core/cache';
-import { send } from '../core/http';
+
 import { mGo } from '../core/mGo';
+import { send } from '../core/net/http';
+import { grmst } from '../core/net/requests';
+import { settings } from '../core/net/settings';
 import { pgin } from '../core/pgin';
-import { dmst, type RenderTarget } from '../core/render';
-import { grmst } from '../core/requests';
-import { runScript } from '../core/scriptLoader';
-import { settings } from '../core/settings';
+import { dmst, type RenderTarget } from '../core/render/render';
+import { runScript } from '../core/render/scriptLoader';
+import { Cth } from '../core/state/cache';
 
 export type ModuleFunction = (section?: string) => any;
 

@@ -1,7 +1,7 @@
 // The modal dialog and the full-window overlay. Both are small in-house pieces: a dialog sits over a
 // static dimming backdrop (a tap on the backdrop does nothing, no key closes it), an overlay covers the
 // window without a backdrop of its own.
-import { fadeIn } from '../core/effects';
+import { fadeIn } from '../core/kit/effects';
 
 const BACKDROP_CLASS = 'modal-backdrop';
 const FADE_MS = 150;

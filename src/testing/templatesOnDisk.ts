@@ -1,7 +1,7 @@
 // Registers a shipped template page from www/tmpls in unit tests, as the start does in the client.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { registerTemplatePage } from '../core/templates';
+import { registerTemplatePage } from '../core/render/templates';
 
 /** Tests run from the repository's root. */
 export function registerShippedPage(name: string): string[] {

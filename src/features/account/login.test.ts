@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { apps } from '../../core/apps';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
-import { clearDefaultHeaders, send } from '../../core/http';
 import { look } from '../../core/look';
+import { clearDefaultHeaders, send } from '../../core/net/http';
 import { platform } from '../../platform';
 import { type CredentialStore, memoryCredentials } from '../../platform/credentials';
 import { type SentRequest, settle, stubFetch } from '../../testing/fetchStub';

@@ -2,12 +2,12 @@
 // result. The session token is kept in local storage; the password only in the protected credential store.
 import { apps } from '../../core/apps';
 import { game } from '../../core/game';
-import { formBody, send, setDefaultHeader } from '../../core/http';
 import { look } from '../../core/look';
-import { gtlAryN } from '../../core/render';
-import { callIfDefined } from '../../core/serverCode';
-import { settings } from '../../core/settings';
-import { Lsd, stored } from '../../core/storage';
+import { formBody, send, setDefaultHeader } from '../../core/net/http';
+import { callIfDefined } from '../../core/net/serverCode';
+import { settings } from '../../core/net/settings';
+import { gtlAryN } from '../../core/render/render';
+import { Lsd, stored } from '../../core/state/storage';
 import { platform } from '../../platform';
 
 /** The reply of the handshake, the logins, the sign-up and the social sign-ins. */

@@ -1,15 +1,15 @@
 // Entering the game: the new player's introduction, and the main frame with everything that lives in it,
 // started over the first 2.7 seconds on timers that wait for no reply.
 import { apps } from '../../core/apps';
-import { runReplyCode } from '../../core/codeGate';
-import { byId, selectAll } from '../../core/dom';
-import { fadeIn } from '../../core/effects';
 import { game } from '../../core/game';
+import { fadeIn } from '../../core/kit/effects';
 import { mGo } from '../../core/mGo';
-import { loadPageInto } from '../../core/pageLoader';
-import { dmst } from '../../core/render';
-import { callIfDefined } from '../../core/serverCode';
-import { settings } from '../../core/settings';
+import { runReplyCode } from '../../core/net/codeGate';
+import { callIfDefined } from '../../core/net/serverCode';
+import { settings } from '../../core/net/settings';
+import { byId, selectAll } from '../../core/render/dom';
+import { loadPageInto } from '../../core/render/pageLoader';
+import { dmst } from '../../core/render/render';
 import type { LoginReply } from '../account/login';
 
 const GAME_NAME = 'Orvane Talmark';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markReplySource } from '../../core/codeGate';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
 import { look } from '../../core/look';
+import { markReplySource } from '../../core/net/codeGate';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 

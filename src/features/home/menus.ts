@@ -1,12 +1,13 @@
 // The bottom menu that the server defines: the reply names the frame template and lists the sub-menu
 // entries (labels, pictures and click code) of each row. Two page-wide handlers close open panels.
-import { mayRunCodeOf } from '../../core/codeGate';
-import { byId } from '../../core/dom';
-import { slideUp } from '../../core/effects';
-import { send } from '../../core/http';
-import { dmst } from '../../core/render';
-import { callIfDefined } from '../../core/serverCode';
-import { settings } from '../../core/settings';
+
+import { slideUp } from '../../core/kit/effects';
+import { mayRunCodeOf } from '../../core/net/codeGate';
+import { send } from '../../core/net/http';
+import { callIfDefined } from '../../core/net/serverCode';
+import { settings } from '../../core/net/settings';
+import { byId } from '../../core/render/dom';
+import { dmst } from '../../core/render/render';
 
 const LAYOUT_DELAY_MS = 2100;
 const CLOSE_MS = 300;

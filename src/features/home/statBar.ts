@@ -2,16 +2,16 @@
 // server every 210,000 ms, with the side tasks the server attaches to the state reply. Each resource bar
 // follows the text of its value element, whoever writes it.
 import { apps } from '../../core/apps';
-import { byId, elementFrom, selectAll } from '../../core/dom';
-import { fadeOut } from '../../core/effects';
 import { game } from '../../core/game';
-import { send } from '../../core/http';
+import { fadeOut } from '../../core/kit/effects';
 import { mGo } from '../../core/mGo';
-import { loadPageInto, mayLoadPage } from '../../core/pageLoader';
-import { dmst } from '../../core/render';
-import { callIfDefined } from '../../core/serverCode';
-import { settings } from '../../core/settings';
-import { Lsd, stored } from '../../core/storage';
+import { send } from '../../core/net/http';
+import { callIfDefined } from '../../core/net/serverCode';
+import { settings } from '../../core/net/settings';
+import { byId, elementFrom, selectAll } from '../../core/render/dom';
+import { loadPageInto, mayLoadPage } from '../../core/render/pageLoader';
+import { dmst } from '../../core/render/render';
+import { Lsd, stored } from '../../core/state/storage';
 import { mk } from '../../modules/gm';
 
 const POLL_MS = 210_000;

@@ -1,0 +1,80 @@
+// The table of hostile inputs: every payload through every screen and field that shows player text (and
+// every markup key of a reply from another origin), in real Chromium. Nothing may run: the sentinel that
+// any payload would raise stays untouched and no dialog opens. Each screen adds `hostile/<screen>.cases.ts`.
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { queueReply, resetStandin } from '../standin/control';
+import { type App, enterGame, freshPage, screenshotOnFailure, startApp } from './harness';
+import { type HostileCase, payloads } from './hostile/payloads';
+
+const folder = fileURLToPath(new URL('./hostile', import.meta.url));
+const cases: HostileCase[] = [];
+for (const file of readdirSync(folder)
+  .filter((name) => name.endsWith('.cases.ts'))
+  .sort()) {
+  const found = (await import(`./hostile/${file}`)) as { cases: HostileCase[] };
+  cases.push(...found.cases);
+}
+
+let app: App;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+async function showPayload(page: Page, hostile: HostileCase, text: string): Promise<void> {
+  for (const reply of hostile.replies(text)) {
+    const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    await queueReply(app.baseUrl, { contentType: 'application/json; charset=utf-8', ...reply, body });
+  }
+  await hostile.show(page);
+  // Let timers, transitions, picture errors and focus handlers have their turn.
+  await page.clock.runFor(2_000);
+  await page.waitForTimeout(100);
+  await page.mouse.move(180, 300);
+  await page.mouse.move(180, 500);
+}
+
+describe.each(cases.map((hostile) => [hostile.name, hostile] as const))(
+  'hostile input: %s',
+  (_name, hostile) => {
+    let page: Page;
+    const dialogs: string[] = [];
+
+    beforeAll(async () => {
+      await resetStandin(app.baseUrl);
+      page = await freshPage(app);
+    page.setDefaultTimeout(10_000);
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      if (hostile.inGame === false) await page.goto(app.baseUrl);
+      else await enterGame(page, app);
+    });
+
+    afterAll(async () => {
+      await page?.context().close();
+    });
+
+    it.each(payloads.map((payload) => [payload.context, payload.text] as const))(
+      '%s runs nothing',
+      async (_context, text) => {
+        screenshotOnFailure(page, `hostile-${hostile.name}`);
+        await showPayload(page, hostile, text);
+        expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
+        expect(dialogs).toEqual([]);
+      },
+    );
+  },
+);
+
+it('finds the screens of the table', () => {
+  expect(cases.length).toBeGreaterThan(0);
+});

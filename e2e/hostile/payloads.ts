@@ -1,0 +1,38 @@
+// Hostile inputs by the context they try to break out of. Each one, if it ever ran, would raise the
+// sentinel `window.__hostile`; the table test checks that it stays untouched.
+import type { Page } from 'playwright-core';
+import type { QueuedReply } from '../../standin/control';
+
+const RAISE = 'window.__hostile=(window.__hostile||0)+1';
+
+export interface Payload {
+  context: string;
+  text: string;
+}
+
+export const payloads: readonly Payload[] = [
+  { context: 'element text', text: `<img src="x:" onerror="${RAISE}"><b>bold</b>` },
+  { context: 'script close', text: `</script><script>${RAISE}</script>` },
+  { context: 'quoted attribute', text: `" autofocus onfocus="${RAISE}" onmouseover="${RAISE}" x="` },
+  { context: 'single-quoted attribute', text: `' autofocus onfocus='${RAISE}' x='` },
+  { context: 'URL attribute', text: `javascript:${RAISE}` },
+  { context: 'handler attribute', text: `');${RAISE};('` },
+  { context: 'rendered twice', text: `{{{x}}}{{&x}}<svg onload="${RAISE}"></svg>` },
+  { context: 'SVG', text: `<svg><animate onbegin="${RAISE}" attributeName="x" dur="1s"/></svg>` },
+  { context: 'entities', text: `&lt;img src=x: onerror=&quot;${RAISE}&quot;&gt;` },
+];
+
+/**
+ * One screen or field that shows player text (or markup keys of a reply from another origin). A file
+ * `e2e/hostile/<screen>.cases.ts` exports `cases: HostileCase[]`; the table test finds every such file.
+ */
+export interface HostileCase {
+  /** What shows the payload, e.g. "wall post text". */
+  name: string;
+  /** Log in and enter the main frame before the payloads (default true). */
+  inGame?: boolean;
+  /** Replies to queue for one payload before `show` runs (a JSON body as an object is sent as JSON). */
+  replies: (payload: string) => Array<Omit<QueuedReply, 'body'> & { body: unknown }>;
+  /** Drives the page until the replies are on screen (taps, openers called as click code would). */
+  show: (page: Page) => Promise<void>;
+}

@@ -1,0 +1,168 @@
+// The one module that talks to the network. Every request of the client goes through `send`, which
+// starts the thin progress bar, adds the session headers (only towards the game server), runs the
+// caller's reply handler and then the completion steps: hide the bar, then the global reply hook.
+
+import { progressBar } from '../kit/progressBar';
+import { isGameServerOrigin, markReplySource } from './codeGate';
+import { settings } from './settings';
+
+export type ReplyForm = 'json' | 'text';
+
+export interface FinishedRequest {
+  /** HTTP status; 0 when no HTTP answer came (no network, refused, aborted, timed out). */
+  status: number;
+  /** "success", "timeout", "abort", "parsererror" or "error". */
+  statusText: string;
+  /** The final address of the response (after redirects), or the requested one when none came. */
+  url: string;
+  /** The parsed reply (JSON value or text) when it could be read. */
+  data?: unknown;
+  /** True when the reply was read in the expected form. */
+  parsed: boolean;
+  /** Raw text of the body, when one came. */
+  text?: string;
+}
+
+export interface RequestOptions {
+  /** Address: undefined goes to the server base, the empty text to the start page, else resolved as is. */
+  url?: string;
+  method?: 'GET' | 'POST';
+  body?: string | URLSearchParams | FormData | null;
+  headers?: Record<string, string>;
+  expect?: ReplyForm;
+  timeoutMs?: number;
+  /** Aborts the request from outside (long polls). */
+  signal?: AbortSignal;
+  /** Runs with the parsed reply before the completion steps. */
+  onReply?: (data: any, finished: FinishedRequest) => void;
+  /** Runs when no readable reply came, before the completion steps. */
+  onFailure?: (finished: FinishedRequest) => void;
+}
+
+export type CompletionHook = (finished: FinishedRequest, statusText: string) => void;
+
+const defaultHeaders = new Map<string, string>();
+let completionHook: CompletionHook = () => {};
+
+/** Installs the global reply hook that every finished request passes. */
+export function setCompletionHook(hook: CompletionHook): void {
+  completionHook = hook;
+}
+
+/** Sets a header sent with every later request to the game server. */
+export function setDefaultHeader(name: string, value: string): void {
+  defaultHeaders.set(name, value);
+}
+
+/** Drops every default header, the session header included. */
+export function clearDefaultHeaders(): void {
+  defaultHeaders.clear();
+}
+
+export function defaultHeaderValue(name: string): string | undefined {
+  return defaultHeaders.get(name);
+}
+
+/** Resolves an address the way every request does. */
+export function resolveAddress(address: string | undefined): string {
+  const page = globalThis.location?.href ?? 'http://127.0.0.1/';
+  if (address === undefined || address === null) return settings.serverBase;
+  if (address === '') return new URL('', page).href.replace(/#.*$/, '');
+  return new URL(address, page).href;
+}
+
+function headersFor(url: string, own?: Record<string, string>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  // Session headers identify the player: they never leave for another host.
+  if (isGameServerOrigin(url)) for (const [name, value] of defaultHeaders) headers[name] = value;
+  return { ...headers, ...own };
+}
+
+function safely(step: () => void, what: string): void {
+  try {
+    step();
+  } catch (error) {
+    console.error(`${what} failed:`, error);
+  }
+}
+
+/** Sends one request; the promise settles after the completion steps, never rejects. */
+export async function send(options: RequestOptions): Promise<FinishedRequest> {
+  const url = resolveAddress(options.url);
+  const method = options.method ?? 'GET';
+  safely(() => progressBar.start(), 'Progress bar');
+  const controller = new AbortController();
+  let ending = 'error';
+  const timer =
+    options.timeoutMs && options.timeoutMs > 0
+      ? setTimeout(() => {
+          ending = 'timeout';
+          controller.abort();
+        }, options.timeoutMs)
+      : undefined;
+  const outside = options.signal;
+  const onOutsideAbort = () => {
+    ending = 'abort';
+    controller.abort();
+  };
+  outside?.addEventListener('abort', onOutsideAbort);
+
+  let finished: FinishedRequest;
+  try {
+    const response = await fetch(url, {
+      method,
+      headers: headersFor(url, options.headers),
+      body: method === 'GET' ? undefined : (options.body ?? undefined),
+      signal: controller.signal,
+      credentials: 'same-origin',
+    });
+    const text = await response.text();
+    finished = {
+      status: response.status,
+      statusText: response.ok ? 'success' : response.statusText || 'error',
+      url: response.url || url,
+      parsed: false,
+      text,
+    };
+    if (response.ok) {
+      if (options.expect === 'json') {
+        try {
+          finished.data = JSON.parse(text);
+          finished.parsed = true;
+          markReplySource(finished.data, finished.url);
+        } catch {
+          finished.statusText = 'parsererror';
+        }
+      } else {
+        finished.data = text;
+        finished.parsed = true;
+      }
+    }
+  } catch {
+    finished = { status: 0, statusText: ending, url, parsed: false };
+  } finally {
+    if (timer) clearTimeout(timer);
+    outside?.removeEventListener('abort', onOutsideAbort);
+  }
+
+  if (finished.parsed) {
+    const done = finished;
+    if (options.onReply) safely(() => options.onReply!(done.data, done), 'Reply handler');
+  } else if (options.onFailure) {
+    const done = finished;
+    safely(() => options.onFailure!(done), 'Failure handler');
+  }
+  safely(() => progressBar.stop(), 'Progress bar');
+  const done = finished;
+  safely(() => completionHook(done, done.statusText), 'Reply hook');
+  return finished;
+}
+
+/** Form-encodes name/value pairs in the given order. */
+export function formBody(pairs: Iterable<[string, string]> | Record<string, unknown>): URLSearchParams {
+  const body = new URLSearchParams();
+  const entries =
+    Symbol.iterator in Object(pairs) ? (pairs as Iterable<[string, string]>) : Object.entries(pairs);
+  for (const [name, value] of entries) body.append(name, value == null ? '' : String(value));
+  return body;
+}

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle, stubFetch } from '../../testing/fetchStub';
+import { registerTemplate } from '../render/templates';
+import { clearDefaultHeaders, defaultHeaderValue, send, setDefaultHeader } from './http';
+import { frsd, grmst, LiVB, ndhER, sHcL } from './requests';
+import { settings } from './settings';
+
+const base = settings.serverBase;
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('grmst', () => {
+  it('renders the reply with the extra fields laid over it, then runs the after-step', async () => {
+    registerTemplate('pairT', '{{a}}-{{b}}');
+    document.body.innerHTML = '<div id="out"></div>';
+    stubFetch([['/pair', { body: { a: 2, b: 3 } }]]);
+    const after = vi.fn();
+    grmst(['#out', 'pairT'], `${base}/pair`, after, { a: 1 });
+    await settle();
+    expect(document.getElementById('out')!.textContent).toBe('1-3');
+    expect(after).toHaveBeenCalledWith({ a: 1, b: 3 });
+  });
+
+  it('leaves the target alone and skips the after-step when the request fails or the target is missing', async () => {
+    registerTemplate('pairT', '{{a}}');
+    document.body.innerHTML = '<div id="out">old</div>';
+    stubFetch([['/down', { status: 503 }]]);
+    const after = vi.fn();
+    grmst(['#out', 'pairT'], `${base}/down`, after);
+    grmst(['#missing', 'pairT'], `${base}/down`, after);
+    await settle();
+    expect(document.getElementById('out')!.textContent).toBe('old');
+    expect(after).not.toHaveBeenCalled();
+  });
+});
+
+describe('frsd', () => {
+  it('posts the form-control fields in order and parses a text reply as JSON', async () => {
+    document.body.innerHTML = `<form id="f"><input class="form-control" name="email" value="a@b.c">
+      <input name="ignored" value="x"><input class="form-control" name="pswd" value="p&q=1"></form>`;
+    const { sent } = stubFetch([['/form', { body: '{"sts":"ok"}' }]]);
+    const callback = vi.fn();
+    frsd('f', `${base}/form`, null, callback);
+    await settle();
+    expect(sent[0].method).toBe('POST');
+    expect(sent[0].body).toBe('email=a%40b.c&pswd=p%26q%3D1');
+    expect(callback).toHaveBeenCalledWith({ sts: 'ok' });
+  });
+});
+
+describe('sHcL', () => {
+  it.each([
+    ['gtapps', ''],
+    [['gtapps', '?x=1'], '?x=1'],
+    [['my', 'https://x.example/a'], 'https://x.example/a'],
+  ] as const)('link %j addresses %s', (link, address) => {
+    expect(sHcL.address(link as any)).toBe(address);
+  });
+
+  it('pt hands only object replies to the callback', async () => {
+    stubFetch([
+      ['/obj', { body: { ok: 1 } }],
+      ['/num', { body: '5' }],
+    ]);
+    sHcL.LkV.t = `${base}`;
+    const callback = vi.fn();
+    sHcL.pt(['t', '/obj'], callback);
+    sHcL.pt(['t', '/num'], callback);
+    await settle();
+    expect(callback.mock.calls).toEqual([[{ ok: 1 }]]);
+  });
+});
+
+describe('LiVB', () => {
+  it('posts to the address, and hooks set after the start receive the reply', async () => {
+    const { sent } = stubFetch([['/evnt', { body: { w: 1 } }]]);
+    const poll = LiVB();
+    poll.JxFn(`${base}/evnt/index.php?sts=btl`);
+    const srp = vi.fn();
+    poll.srp = srp;
+    await settle();
+    expect(sent[0].method).toBe('POST');
+    expect(srp).toHaveBeenCalledWith({ w: 1 });
+  });
+
+  it('reports "timeout" after the time-out and "abort" when its owner aborts', async () => {
+    vi.useFakeTimers();
+    stubFetch([['/hold', { hold: true }]]);
+    const timedOut = LiVB();
+    timedOut.ErQ = vi.fn();
+    timedOut.JxFn(`${base}/hold`, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(timedOut.ErQ).toHaveBeenCalledWith('timeout');
+
+    const aborted = LiVB();
+    aborted.ErQ = vi.fn();
+    aborted.JxFn(`${base}/hold`);
+    aborted.Jx.abort!();
+    await settle();
+    expect(aborted.ErQ).toHaveBeenCalledWith('abort');
+  });
+
+  it('calls bgR with the new object and lets method and data type be replaced', async () => {
+    const { sent } = stubFetch([['/g', { body: 'plain' }]]);
+    const bgR = vi.fn();
+    LiVB({ bgR });
+    expect(bgR).toHaveBeenCalledWith(expect.objectContaining({ dt: {}, Jx: {} }));
+    const poll = LiVB('GET', 'text');
+    poll.srp = vi.fn();
+    poll.JxFn(`${base}/g`);
+    await settle();
+    expect(sent[0].method).toBe('GET');
+    expect(poll.srp).toHaveBeenCalledWith('plain');
+  });
+});
+
+describe('ndhER', () => {
+  it('"l" sets gm-UiD from storage, "d" drops every default header, others do nothing', async () => {
+    clearDefaultHeaders();
+    setDefaultHeader('gm-Ui', 'tok');
+    localStorage.setItem('gm-UiD', 'dev-1');
+    ndhER('l');
+    expect(defaultHeaderValue('gm-UiD')).toBe('dev-1');
+    ndhER('x');
+    expect(defaultHeaderValue('gm-Ui')).toBe('tok');
+    ndhER('d');
+    const { sent } = stubFetch([['', { body: {} }]]);
+    await send({ url: `${base}/x` });
+    expect(sent[0].headers).toEqual({});
+  });
+});

@@ -1,0 +1,80 @@
+// Loading HTML pages into elements: the application's own static pages and the server's fragments.
+
+import { animateWidth, fadeIn, fadeOut } from '../kit/effects';
+import { isGameServerOrigin, isOwnFile, isTrustedCodeSource, runGlobalCode } from '../net/codeGate';
+import { resolveAddress, send } from '../net/http';
+import { elementFrom, selectOne, type Target } from './dom';
+
+const DEFAULT_BAR_MS = 3400;
+const BLOCK_FADE_MS = 400;
+
+/** Pages come only from the application's own files or the configured game server (their scripts are gated). */
+export function mayLoadPage(address: string): boolean {
+  const url = resolveAddress(address);
+  return isOwnFile(url) || isGameServerOrigin(url);
+}
+
+function runInlineScripts(container: HTMLElement, pageUrl: string): void {
+  const allowed = isOwnFile(pageUrl) || isTrustedCodeSource(pageUrl);
+  for (const script of Array.from(container.querySelectorAll('script'))) {
+    if (!allowed) {
+      script.remove();
+      continue;
+    }
+    if (script.src) {
+      const source = script.src;
+      if (!isOwnFile(source) && !isTrustedCodeSource(source)) continue;
+      const fresh = document.createElement('script');
+      fresh.src = source;
+      script.replaceWith(fresh);
+    } else {
+      runGlobalCode(script.textContent ?? '');
+    }
+  }
+  if (!allowed) console.warn('Scripts of', pageUrl, 'were not run');
+}
+
+/** Fetches a page as HTML and makes it the element's content; resolves true when it was placed. */
+export async function loadPageInto(element: HTMLElement, address: string): Promise<boolean> {
+  if (!mayLoadPage(address)) {
+    console.warn('Refused to load a page from', address);
+    return false;
+  }
+  const finished = await send({ url: address, expect: 'text' });
+  if (finished.status !== 200 || typeof finished.data !== 'string') return false;
+  element.innerHTML = finished.data;
+  runInlineScripts(element, finished.url);
+  return true;
+}
+
+/** Shows a page in the target behind a "Loading" bar that runs for the given time. */
+export function lp(target: Target, address: string, ms?: number, after?: () => void): void {
+  const element = selectOne(target);
+  if (!element) return;
+  const id = element.id;
+  const duration = typeof ms === 'number' && ms >= 0 ? ms : DEFAULT_BAR_MS;
+  const block = elementFrom(
+    `<div><div id="BtmSDts" class="ldBlock"><h4 class="blink">Loading</h4>` +
+      `<div class="progress"><div class="progress-bar" style="width:0%"></div></div></div></div>`,
+  );
+  block.id = `dempD${id}`;
+  const bar = block.querySelector<HTMLElement>('.progress-bar')!;
+  bar.id = `mGo-ldodr${id}`;
+  element.after(block);
+  element.setAttribute('class', 'dpln');
+  animateWidth(bar, 100, duration, () => {
+    fadeOut(block, BLOCK_FADE_MS, () => {
+      element.classList.remove('dpln');
+      fadeIn(element, BLOCK_FADE_MS);
+      block.remove();
+      if (typeof after === 'function') after();
+    });
+  });
+  void loadPageInto(element, address);
+}
+
+/** Loads the address as HTML into the target when the flag is true. */
+export function lp1ncE(flag: unknown, target: Target, address: string): void {
+  const element = selectOne(target);
+  if (flag === true && element) void loadPageInto(element, address);
+}

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apps } from '../apps';
+import { dmst, GnuE, gdt, gtlAryN, jsonShrch } from './render';
+import { registerTemplate } from './templates';
+
+beforeEach(() => {
+  registerTemplate('cell', '<i>{{v}}</i>');
+  document.body.innerHTML = '<div class="t" id="one"></div><div class="t"></div><div class="t"></div>';
+  apps.fontTrgr = vi.fn();
+});
+afterEach(() => {
+  delete apps.fontTrgr;
+  vi.useRealTimers();
+});
+
+describe('dmst', () => {
+  it.each([
+    ['#none', 0],
+    ['#one', 1],
+    ['.t', 3],
+  ])('into %s fills %i elements and calls the after-step only when something matched', (target, count) => {
+    const after = vi.fn();
+    dmst(target, ['cell', { v: 'x' }], after);
+    expect(document.querySelectorAll('i').length).toBe(count);
+    expect(after).toHaveBeenCalledTimes(count ? 1 : 0);
+    expect(apps.fontTrgr).toHaveBeenCalledTimes(count ? 1 : 0);
+    if (count) expect(after).toHaveBeenCalledWith({ v: 'x' });
+  });
+
+  it('treats an invalid selector from a reply as no match', () => {
+    expect(() => dmst('<img src=x onerror=alert(1)>', ['cell', { v: 1 }])).not.toThrow();
+    expect(document.querySelector('img')).toBeNull();
+  });
+});
+
+describe('GnuE', () => {
+  it('returns the text and fits text 400 ms later', () => {
+    vi.useFakeTimers();
+    expect(GnuE('cell', { v: 'a' })).toBe('<i>a</i>');
+    vi.advanceTimersByTime(399);
+    expect(apps.fontTrgr).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(apps.fontTrgr).toHaveBeenCalledOnce();
+  });
+});
+
+describe('gtlAryN', () => {
+  it('hands the text to a function target and runs a function after-step', () => {
+    const receive = vi.fn();
+    const after = vi.fn();
+    gtlAryN(['cell', { v: 'b' }, receive, after]);
+    expect(receive).toHaveBeenCalledWith('<i>b</i>');
+    expect(after).toHaveBeenCalledWith();
+  });
+
+  it('runs the after-step even when the target is missing', () => {
+    const after = vi.fn();
+    gtlAryN(['cell', {}, '#nowhere', after]);
+    expect(after).toHaveBeenCalledOnce();
+  });
+});
+
+describe('gdt', () => {
+  it.each([
+    ['html', '<i>2</i>'],
+    ['append', 'old<i>1</i><i>2</i>'],
+    ['prepend', '<i>2</i><i>1</i>old'],
+  ])('places a list with %s', (method, expected) => {
+    document.body.innerHTML = '<div id="g">old</div>';
+    gdt(['#g', 'cell', [{ v: 1 }, { v: 2 }], method]);
+    expect(document.getElementById('g')!.innerHTML).toBe(expected);
+  });
+
+  it('refuses a placing method outside the fixed set', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    document.body.innerHTML = '<div id="g">old</div>';
+    gdt(['#g', 'cell', { v: 1 }, 'outerHTML']);
+    gdt(['#g', 'cell', { v: 1 }, '__proto__']);
+    expect(document.getElementById('g')!.innerHTML).toBe('old');
+  });
+});
+
+describe('jsonShrch', () => {
+  it('finds names holding the text at any position, case ignored, in a list or an object', () => {
+    const members = { a: { name: 'DarkRAVEN' }, b: { name: 'sun' }, c: { name: 'Raven' } };
+    expect(jsonShrch(members, 'rav')).toEqual([{ name: 'DarkRAVEN' }, { name: 'Raven' }]);
+    expect(jsonShrch([{ name: 'x' }], 'y')).toEqual([]);
+  });
+});
