@@ -50,7 +50,7 @@ describe.each(cases.map((hostile) => [hostile.name, hostile] as const))(
     beforeAll(async () => {
       await resetStandin(app.baseUrl);
       page = await freshPage(app);
-    page.setDefaultTimeout(10_000);
+      page.setDefaultTimeout(10_000);
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.message());
         void dialog.dismiss();
