@@ -1,0 +1,67 @@
+// Touch carousels. Every screen builds its sliders here: one wrapper over swiper that loads the modules the
+// options ask for, keeps the instance in `game.Swper` under the screen's name and destroys the one it
+// replaces, so an old slider never keeps running over markup that has gone.
+import Swiper from 'swiper';
+import 'swiper/css';
+import 'swiper/css/effect-coverflow';
+import 'swiper/css/effect-cube';
+import 'swiper/css/effect-fade';
+import 'swiper/css/effect-flip';
+import 'swiper/css/free-mode';
+import 'swiper/css/navigation';
+import 'swiper/css/pagination';
+import {
+  Autoplay,
+  EffectCoverflow,
+  EffectCube,
+  EffectFade,
+  EffectFlip,
+  FreeMode,
+  Navigation,
+  Pagination,
+} from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+import { game } from '../game';
+import { selectOne, type Target } from '../render/dom';
+
+export type { SwiperOptions };
+export type Slider = Swiper;
+
+const EFFECTS = new Set(['slide', 'fade', 'cube', 'coverflow', 'flip']);
+
+/** The effect names swiper knows; an effect a server names that it does not know slides. */
+export function knownEffect(effect: unknown): SwiperOptions['effect'] {
+  return typeof effect === 'string' && EFFECTS.has(effect) ? (effect as SwiperOptions['effect']) : 'slide';
+}
+
+/** Stops and forgets the slider kept under the name, if any. */
+export function dropSlider(name: string): void {
+  const old = game.Swper[name] as Swiper | undefined;
+  if (old && typeof old.destroy === 'function' && !old.destroyed) old.destroy(true, true);
+  delete game.Swper[name];
+}
+
+/**
+ * Builds a slider on the container (a `.swiper` element holding `.swiper-wrapper` > `.swiper-slide`) and keeps
+ * it in `game.Swper` under `name`, replacing and destroying the one kept there. Returns null, and keeps
+ * nothing new, when the container is not on the page.
+ */
+export function buildSlider(name: string, container: Target, options: SwiperOptions = {}): Swiper | null {
+  dropSlider(name);
+  const element = selectOne(container);
+  if (!element) return null;
+  const settings: SwiperOptions = { ...options, effect: knownEffect(options.effect) };
+  settings.modules = [
+    Autoplay,
+    FreeMode,
+    Navigation,
+    Pagination,
+    EffectFade,
+    EffectCube,
+    EffectCoverflow,
+    EffectFlip,
+  ];
+  const slider = new Swiper(element, settings);
+  game.Swper[name] = slider;
+  return slider;
+}
