@@ -6,7 +6,7 @@
 // keeps module cycles harmless (no module reads another's members while it is being evaluated).
 
 import { accountMembers, accountPageMembers, authMembers } from '../features/account/login';
-import { homePageMembers } from '../features/home';
+import { homePageMembers, ttrl, tutoAi } from '../features/home';
 import { gm, mk } from '../modules/gm';
 import { app } from './app';
 import { apps } from './apps';
@@ -86,6 +86,8 @@ export function contractObjects(): Record<string, unknown> {
     handleOpenURL,
     Ttoast,
     Gstms,
+    tutoAi,
+    ttrl,
   };
 }
 

@@ -1,4 +1,33 @@
-// Module table `Cfn` of `gm`.
-import { gm } from './gm';
+// Module table `Cfn` of `gm`: the castle home page's builder, its default side menu and the Limited Editions
+// tab. The offers hook belongs to the shop screens and is looked up when the offers arrive.
+import { look } from '../core/look';
+import { callIfDefined } from '../core/net/serverCode';
+import { Cth } from '../core/state/cache';
+import { type CastleBuildOptions, cfnpage, defaultSideMenu } from '../features/home/castle';
+import { gm, mk } from './gm';
 
-gm.Cfn ??= (_section?: string) => ({});
+function table(): Record<string, Record<string, unknown>> {
+  return {
+    dt: { CstM: defaultSideMenu.map((entry) => [...entry]) },
+    page: {
+      shpNow: [
+        ['#LimitedEdition', 'shopNow', 'c'],
+        '/index.php?sts=page&pg=Lmtdofr',
+        { fnCc: (reply: unknown) => callIfDefined('game.page.shopNowHook', reply) },
+      ],
+    },
+    getit: {},
+    doit: {
+      cfnpage: (options?: CastleBuildOptions) => cfnpage(options),
+      shpNow: (subTab?: unknown) => {
+        if (subTab !== undefined) Cth.Cntrl('mk-cfnshpNow').sVR(subTab);
+        look.tgglenH?.('cstl-nws', 'H1tabr');
+        mk('Cfn').pgLd('shpNow');
+      },
+      shPnew: () => undefined,
+      actVue: () => undefined,
+    },
+  };
+}
+
+gm.Cfn = (section?: string) => (section === undefined ? undefined : table()[section]);

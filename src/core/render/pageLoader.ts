@@ -47,10 +47,10 @@ export async function loadPageInto(element: HTMLElement, address: string): Promi
   return true;
 }
 
-/** Shows a page in the target behind a "Loading" bar that runs for the given time. */
-export function lp(target: Target, address: string, ms?: number, after?: () => void): void {
+/** Shows a page in the target behind a "Loading" bar that runs for the given time; resolves whether it was placed. */
+export function lp(target: Target, address: string, ms?: number, after?: () => void): Promise<boolean> {
   const element = selectOne(target);
-  if (!element) return;
+  if (!element) return Promise.resolve(false);
   const id = element.id;
   const duration = typeof ms === 'number' && ms >= 0 ? ms : DEFAULT_BAR_MS;
   const block = elementFrom(
@@ -70,7 +70,7 @@ export function lp(target: Target, address: string, ms?: number, after?: () => v
       if (typeof after === 'function') after();
     });
   });
-  void loadPageInto(element, address);
+  return loadPageInto(element, address);
 }
 
 /** Loads the address as HTML into the target when the flag is true. */

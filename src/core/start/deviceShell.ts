@@ -57,7 +57,7 @@ async function readAheadNoConnectionPage(): Promise<void> {
 }
 
 function showNoConnectionPage(): void {
-  lp('#apps', noConnectionCopy ?? NO_CONNECTION_PAGE);
+  void lp('#apps', noConnectionCopy ?? NO_CONNECTION_PAGE);
 }
 
 // ---------------------------------------------------------------- presence

@@ -1,0 +1,86 @@
+// What the home screens share: pictures, styles and widths that reply values set through code (never spliced
+// into markup), one page-wide tap listener for the cards whose taps carry ids in data attributes, and the
+// one way server code carried by a reply runs.
+import { mayRunCodeOf, replySource } from '../../core/net/codeGate';
+import { byId, selectAll, type Target } from '../../core/render/dom';
+import { FnK } from '../../core/replies/dispatcher';
+
+// Pictures come from the application's files or over the web; any other scheme is left off.
+function pictureAddress(value: string): string | null {
+  const text = value.trim();
+  if (!text) return null;
+  try {
+    const url = new URL(text, globalThis.location?.href);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Gives the pictures, styles and bar widths inside the target the values their data attributes hold. */
+export function fillFromData(target: Target): void {
+  for (const root of selectAll(target)) {
+    for (const picture of selectAll('[data-src]', root)) {
+      const address = pictureAddress(picture.dataset.src ?? '');
+      if (address) picture.setAttribute('src', address);
+    }
+    for (const element of selectAll('[data-sty]', root)) {
+      const style = element.dataset.sty ?? '';
+      if (style) element.style.cssText += `;${style}`;
+    }
+    for (const bar of selectAll('[data-pct]', root)) {
+      const percent = Number(bar.dataset.pct);
+      if (Number.isFinite(percent)) bar.style.width = `${Math.max(0, Math.min(100, percent))}%`;
+    }
+  }
+}
+
+type TapHandler = (element: HTMLElement, event: Event) => void;
+
+const tapHandlers = new Map<string, TapHandler>();
+let listening = false;
+
+/** Handles taps on elements carrying the data attribute (`data-<name>`), wherever they are drawn. */
+export function onDataTap(name: string, handler: TapHandler): void {
+  tapHandlers.set(name, handler);
+  if (listening) return;
+  listening = true;
+  document.addEventListener('click', (event) => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    for (const [attribute, handle] of tapHandlers) {
+      const element = target.closest<HTMLElement>(`[data-${attribute}]`);
+      if (!element) continue;
+      try {
+        handle(element, event);
+      } catch (error) {
+        console.error(`Tap on data-${attribute} failed:`, error);
+      }
+      return;
+    }
+  });
+}
+
+/** Runs a value of a reply that is a function or code text, when the reply may run code; anything else is skipped. */
+export function runReplyValue(reply: unknown, value: unknown): void {
+  if (typeof value === 'function') FnK(value);
+  else if (typeof value === 'string') {
+    if (mayRunCodeOf(reply)) FnK(value);
+    else console.warn('Refused to run code from', replySource(reply));
+  }
+}
+
+/**
+ * The element a server-named target stands for: a text is an element id (a leading "#" dropped), matched by
+ * id only and never read as a selector; an element stands for itself.
+ */
+export function elementNamed(target: unknown): HTMLElement | null {
+  if (target instanceof HTMLElement) return target;
+  if (typeof target !== 'string') return null;
+  return byId(target.startsWith('#') ? target.slice(1) : target);
+}
+
+/** True for a JSON object (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, any> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}

@@ -1,0 +1,275 @@
+// The bell of the top bar and the notifications panel: four tabs (News, Inbox, Requests, Gifts) over one
+// list area that the server fills; removals, accept-all and load-more act on the list on screen.
+import { apps } from '../../core/apps';
+import { game } from '../../core/game';
+import { fadeOut, isHidden } from '../../core/kit/effects';
+import { gldr, gldr2 } from '../../core/kit/loaders';
+import { look } from '../../core/look';
+import { mayRunCodeOf } from '../../core/net/codeGate';
+import { send } from '../../core/net/http';
+import { callIfDefined } from '../../core/net/serverCode';
+import { settings } from '../../core/net/settings';
+import { byId, elementFrom } from '../../core/render/dom';
+import { renderReplyInto } from '../../core/render/markup';
+import { dmst } from '../../core/render/render';
+import { Caller, g } from '../../core/replies/dispatcher';
+import { Cth } from '../../core/state/cache';
+import { elementNamed, fillFromData, isRecord, onDataTap } from './homeKit';
+
+const LIST_PATH = '/index.php?sts=getIt&getIt=NotFilsT&typ=';
+const STORE_MS = 400;
+const PANEL = 'btmMnu-NowMbMenu1';
+const SPINNER = '<div class="hmNtfWait"><span class="vk-spinner" aria-label="Loading"></span></div>';
+
+/** Count key to the tab counter that shows it. */
+const COUNTERS: Record<string, string> = {
+  nws: 'nft-nws',
+  inbx: 'nft-inbox',
+  rqst: 'nft-clnRqst',
+  gft: 'nft-GiftNws',
+};
+
+/** Cache keys of the lists opened since start, one entry per opening. */
+const NtfKhCr: string[] = [];
+
+/** The key of the list last opened: the one whose markup the list area holds. */
+let listOnScreen: string | undefined;
+
+const listKey = (name: string) => `getIt=NotFilsT&typ=${name}`;
+
+function show(element: HTMLElement | null): void {
+  if (element) element.style.display = '';
+}
+
+function hide(element: HTMLElement | null): void {
+  if (element) element.style.display = 'none';
+}
+
+function applyCounts(counts: unknown): void {
+  if (!isRecord(counts)) return;
+  for (const [key, counterId] of Object.entries(COUNTERS)) {
+    const counter = byId(counterId);
+    if (!counter) continue;
+    const value = Number(counts[key]);
+    if (value > 0) {
+      counter.textContent = String(value);
+      show(counter);
+    } else hide(counter);
+  }
+}
+
+function renderPanel(): void {
+  dmst('#NotFiP1', ['NotFiP1', {}]);
+}
+
+// Server code may have replaced the list on the page object; the one found there counts.
+function lists(): string[] {
+  return Array.isArray(game.page.NtfKhCr) ? game.page.NtfKhCr : NtfKhCr;
+}
+
+function freeListGates(): void {
+  for (const key of lists()) Cth.Cntrl(key).ctChlk(1);
+}
+
+function panelClosed(): boolean {
+  const panel = byId(PANEL);
+  return !panel || isHidden(panel);
+}
+
+function emptyBellCounter(): void {
+  byId('Cuntrbell')?.replaceChildren();
+}
+
+/** Sets the bell's count and rings it. */
+function topNtfClr(bell: unknown, count: unknown): void {
+  const element = elementNamed(bell);
+  if (!element) return;
+  const previous = Number(element.dataset.count);
+  element.dataset.count = String(count);
+  element.replaceChildren();
+  const bubble = document.createElement('span');
+  bubble.id = 'ntfCnt';
+  bubble.className = 'notify-bubble';
+  bubble.textContent = String(count);
+  byId('Cuntrbell')?.replaceChildren(bubble);
+  // The swing only plays again when the class comes back after a layout pass.
+  element.classList.remove('notify');
+  void element.offsetWidth;
+  element.classList.add('notify');
+  if (!(previous > 0)) element.classList.add('show-count');
+}
+
+function loadPanel(): void {
+  if (!panelClosed()) return;
+  show(byId(PANEL));
+  renderPanel();
+  void send({
+    url: `${settings.serverBase}${LIST_PATH}ntfSldr`,
+    expect: 'json',
+    onReply: (counts) => {
+      applyCounts(counts);
+      freeListGates();
+    },
+  });
+  emptyBellCounter();
+}
+
+function bellTap(): void {
+  if (!panelClosed()) return;
+  const counter = byId('Cuntrbell');
+  if (!counter?.textContent?.trim()) {
+    loadPanel();
+    return;
+  }
+  show(byId(PANEL));
+  emptyBellCounter();
+}
+
+/** The bell and the panel, by mode. */
+function topBr(mode: unknown, value?: unknown): void {
+  if (mode === 'NotFiP1') bellTap();
+  else if (mode === 'GkgLdr') loadPanel();
+  else if (mode === 'AddTech') {
+    if (value === undefined || value === null) return;
+    renderPanel();
+    applyCounts(value);
+  } else if (mode === 'NotFiAdcntr') topNtfClr('notfIdJ', value);
+  else if (mode === 'chekdBtn') g(`${LIST_PATH}chekdBtn&ids=${encodeURIComponent(String(value ?? ''))}`);
+}
+
+function openList(name: string): void {
+  const area = byId('NotFilsT');
+  if (area && isHidden(area)) show(area);
+  hide(byId(`nft-${name}`));
+  if (area) area.innerHTML = SPINNER;
+  const key = listKey(name);
+  lists().push(key);
+  listOnScreen = key;
+  void send({
+    url: `${settings.serverBase}${LIST_PATH}${encodeURIComponent(name)}`,
+    expect: 'json',
+    onReply: (reply) => {
+      const list = byId('NotFilsT');
+      if (!list) return;
+      if (!isRecord(reply)) {
+        console.warn('Notifications: the list reply was not a list', reply);
+        return;
+      }
+      renderReplyInto(list, 'NotFilsT', reply, reply);
+      fillFromData(list);
+      apps.imgNft?.();
+      setTimeout(() => {
+        // A list opened since then owns the area now; its own store follows its own reply.
+        const now = byId('NotFilsT');
+        if (listOnScreen === key && now) Cth.Cntrl(key).sVR(now.innerHTML);
+      }, STORE_MS);
+    },
+  });
+}
+
+function storeListOnScreen(): void {
+  const area = byId('NotFilsT');
+  if (listOnScreen && area) Cth.Cntrl(listOnScreen).sVR(area.innerHTML);
+}
+
+function acceptAll(fragment: string): void {
+  gldr2('add');
+  gldr('add');
+  void send({
+    url: `${settings.serverBase}${LIST_PATH}Giftallt&${fragment}`,
+    expect: 'json',
+    onReply: (reply) => Caller(reply, () => gldr2('rmv')),
+    onFailure: () => {
+      gldr('rmv');
+      gldr2('rmv');
+    },
+  });
+}
+
+/** Lists and list actions of the panel. */
+function notfCtn(operation: unknown, value?: unknown): void {
+  const text = String(value ?? '');
+  if (operation === 'get') openList(text);
+  else if (operation === 'rmv') {
+    g(`${LIST_PATH}NotyfctnRmv&id=${encodeURIComponent(text)}`);
+    // The card is gone already; the player need not wait for the server.
+    gldr('rmv');
+    storeListOnScreen();
+  } else if (operation === 'rmvAlln') g(`${LIST_PATH}NotyfctnRmvAllN&id=${encodeURIComponent(text)}`);
+  else if (operation === 'AccptAlln') acceptAll(text);
+}
+
+/** Load more: appends the next entries of a list to the target. */
+function notfCtnArldr(target: unknown, operation: unknown, name: unknown, cursor: unknown): void {
+  if (operation !== 'get') return;
+  const loader = byId('Ldrm');
+  if (loader) {
+    loader.replaceChildren(elementFrom('<i class="bi bi-clock spin" aria-label="Loading"></i>'));
+    show(loader);
+  }
+  void send({
+    url: `${settings.serverBase}${LIST_PATH}${encodeURIComponent(String(name ?? ''))}&than=${encodeURIComponent(String(cursor ?? ''))}`,
+    expect: 'json',
+    onReply: (reply) => {
+      if (!isRecord(reply)) {
+        console.warn('Notifications: the load-more reply was not a list', reply);
+        return;
+      }
+      const list = elementNamed(target);
+      if (list) {
+        renderReplyInto(list, 'NotFilsTRlRs', reply, reply, 'append');
+        fillFromData(list);
+      }
+      const more = reply.cnClnBtn;
+      if (!isRecord(more)) {
+        hide(byId('Ldrm'));
+        return;
+      }
+      const button = byId(String(more.id ?? ''));
+      if (!button) return;
+      button.removeAttribute('onclick');
+      if (typeof more.clk === 'string' && mayRunCodeOf(reply)) button.setAttribute('onclick', more.clk);
+      button.textContent = 'Load More..';
+    },
+  });
+}
+
+function closePanel(): void {
+  look.tggle?.(PANEL, 'btmMnu');
+}
+
+function cardOf(element: HTMLElement): HTMLElement | null {
+  return element.closest<HTMLElement>('.hmNtfCard');
+}
+
+onDataTap('ntf', (element, event) => {
+  const id = element.dataset.id ?? '';
+  switch (element.dataset.ntf) {
+    case 'pic': {
+      const sender = element.dataset.sndrid;
+      if (sender) callIfDefined('game.page.ViwOprofil', sender, '');
+      closePanel();
+      break;
+    }
+    case 'rmv':
+      cardOf(element)?.remove();
+      notfCtn('rmv', id);
+      break;
+    case 'clnno':
+      cardOf(element)?.remove();
+      callIfDefined('game.doIt.send.clnacpt', `${encodeURIComponent(id)}&cancel=ok`);
+      break;
+    case 'clnyes': {
+      const card = cardOf(element);
+      if (card) fadeOut(card, STORE_MS);
+      callIfDefined('game.doIt.send.clnacpt', encodeURIComponent(id));
+      break;
+    }
+    case 'gftbtns':
+      if (event.target instanceof Element && event.target.closest('button')) cardOf(element)?.remove();
+      break;
+  }
+});
+
+/** Members of `page` of `game` owned by the notifications panel. */
+export const notificationMembers = { topBr, topNtfClr, notfCtn, notfCtnArldr, NtfKhCr };

@@ -1,0 +1,192 @@
+// The small screen openers of `page` of `game` that server click code, templates and other screens call by
+// name: each sends one request and shows its answer, through the reply dispatcher or by rendering a
+// template into a target. Argument values are percent-encoded into the query, so a value can never add a
+// request field of its own.
+import { htmlEntities } from '../../core/kit/countdowns';
+import { Tmpl } from '../../core/kit/Lp';
+import { gldr } from '../../core/kit/loaders';
+import { poupClose } from '../../core/kit/popups';
+import { look } from '../../core/look';
+import { mayRunCodeOf, runReplyCode } from '../../core/net/codeGate';
+import { send } from '../../core/net/http';
+import { callIfDefined } from '../../core/net/serverCode';
+import { settings } from '../../core/net/settings';
+import { byId, selectAll, selectOne, type Target } from '../../core/render/dom';
+import { cleanInPlace, renderReplyInto } from '../../core/render/markup';
+import { loadPageInto, lp } from '../../core/render/pageLoader';
+import { dmst } from '../../core/render/render';
+import { runScript } from '../../core/render/scriptLoader';
+import { g } from '../../core/replies/dispatcher';
+import { takePress } from '../../core/state/pressGate';
+import { platform } from '../../platform';
+import { fillFromData } from './homeKit';
+
+const PAYMENT_SCRIPT = '/js/paypal.js';
+const CONTACTS_FRAGMENT = '/html/Tpbr.php?sts=sscnt';
+const CONTACTS_GATE = 'Tpbr=sts=sscnt';
+
+const value = (argument: unknown) => encodeURIComponent(String(argument ?? ''));
+const address = (query: string) => `${settings.serverBase}/index.php?${query}`;
+
+/** Fetches JSON and renders it with the template into the target, then the after-step; a failure changes nothing. */
+function renderOpener(query: string, target: Target, templateId: string, after?: (reply: any) => void): void {
+  void send({
+    url: address(query),
+    expect: 'json',
+    onReply: (reply) => {
+      const placed = renderReplyInto(target, templateId, reply, reply);
+      for (const element of placed) fillFromData(element);
+      after?.(reply);
+    },
+  });
+}
+
+function ViwOprofil(playerId: unknown, _unused?: unknown): void {
+  if (playerId === 'me') {
+    callIfDefined('game.page.profile', 'me');
+    return;
+  }
+  renderOpener(`sts=page&pg=ViwOprofil&id=${value(playerId)}`, '#inKndm', 'OThrPrflVw', () =>
+    callIfDefined('game.page.Mstate', 'Badges', playerId, '#OsmL4ShowerBadgs'),
+  );
+  poupClose(['#poup']);
+}
+
+function JwlppLPack(): void {
+  runScript(`${settings.serverBase}${PAYMENT_SCRIPT}`).then(
+    () => renderOpener('sts=getIt&getIt=JwlppLPack', '#inKndm', 'JwlppLPack'),
+    (error) => console.warn('Jewel packs: the payment script did not run:', error),
+  );
+}
+
+function ctStats(cityId: unknown): void {
+  renderOpener(`sts=page&pg=town&typ=myCtView&ctid=${value(cityId)}`, '#CityViw', 'lOnVw-CityStats');
+}
+
+// Scripts of the news page are server code: they run through the gate once the page is drawn.
+function runNewsScripts(reply: unknown): void {
+  for (const script of selectAll('#getnews script')) {
+    const code = script.textContent ?? '';
+    script.remove();
+    if (code.trim()) runReplyCode(reply, code);
+  }
+}
+
+function news(): void {
+  renderOpener('sts=getIt&getIt=getnews', '#inKndm', 'getnews', runNewsScripts);
+}
+
+function sndGftAblts(playerId: unknown): void {
+  gldr('add');
+  void send({
+    url: address(`sts=page&pg=sndGftAblts&whm=${value(playerId)}`),
+    expect: 'json',
+    onReply: (reply) => {
+      gldr('rmv');
+      if (!Array.isArray(reply)) {
+        console.warn('Gift abilities: the reply was not a list', reply);
+        return;
+      }
+      // The receiver's name is text, never markup.
+      Tmpl('one', 'VwiTlstSt', [`Send your Abilities to ${htmlEntities(reply[0])}`, reply[1], '']);
+      const dialog = byId('poup');
+      if (dialog && !mayRunCodeOf(reply)) cleanInPlace(dialog);
+    },
+  });
+}
+
+function CpyCode(selector: unknown): void {
+  const field = selectOne(typeof selector === 'string' ? selector : null) as HTMLInputElement | null;
+  if (!field) return;
+  field.select?.();
+  void platform.clipboard.copy(field.value ?? field.textContent ?? '');
+}
+
+function DcodeClan(): void {
+  const field = byId('SmgShK') as HTMLInputElement | null;
+  g(`/index.php?sts=doIt&doIt=DcodeClan&Did=${value(field?.value ?? '')}`);
+}
+
+function CWallEch(postId: unknown): void {
+  const wall = byId('clbwall');
+  const marker = document.createElement('div');
+  marker.className = 'clbwallbgN';
+  wall?.prepend(marker);
+  renderOpener(`sts=page&pg=club&typ=viwWallpost&id=${value(postId)}`, marker, 'ClubWall-blab', () =>
+    marker.classList.remove('clbwallbgN'),
+  );
+}
+
+function addWall(): void {
+  const apps = (globalThis as any).apps;
+  if (typeof apps?.formsend === 'function') {
+    apps.formsend('clbWlPst', 'form-control', '/index.php?sts=doIt&doIt=clbpst', (reply: unknown) =>
+      club.CWallEch(reply),
+    );
+  }
+  look.tggle?.('clubwallDpst', 'clbsC-w');
+  const field = byId('pstMsg') as HTMLTextAreaElement | null;
+  if (field) field.value = '';
+}
+
+const club = {
+  vwClbProfil(clubId: unknown): void {
+    renderOpener(`sts=page&pg=club&typ=viw&id=${value(clubId)}`, '#inKndm', 'ClubOcw', () =>
+      callIfDefined('game.page.club.CWall', clubId),
+    );
+  },
+  CWallEch,
+  addWall,
+};
+
+function SocilCnt(): void {
+  look.tggle?.('SocilConcts', 'btmMnu');
+  const press = takePress(CONTACTS_GATE);
+  if (!press) return;
+  const panel = byId('SocilConcts');
+  if (!panel) {
+    press.free();
+    return;
+  }
+  // The gate stays taken once the panel holds the fragment; a failed load lets the next tap try again.
+  void lp(panel, `${settings.serverBase}${CONTACTS_FRAGMENT}`).then((placed) => {
+    if (!placed) press.free();
+  });
+}
+
+function custum(selector: unknown, url: unknown): void {
+  const element = selectOne(typeof selector === 'string' ? selector : null);
+  // The page loader takes only the application's own files and the configured game server.
+  if (element && typeof url === 'string') void loadPageInto(element, url);
+}
+
+/** Members of `page` of `game` that open screens, and its sub-objects. */
+export const openerMembers = {
+  shrpfl: (playerId: unknown, kind: unknown) =>
+    g(`/index.php?sts=page&pg=shrpOP&typ=${value(kind)}&id=${value(playerId)}`),
+  AbiltDtls: (abilityId: unknown, mode: unknown) => {
+    if (mode === 'pg') g(`/index.php?sts=getIt&getIt=AbiltDtls&id=${value(abilityId)}`);
+  },
+  TrophsDtls: (trophyId: unknown) => g(`/index.php?sts=page&pg=TrophsDtld&id=${value(trophyId)}`),
+  TrophsRecnt: (id: unknown) => g(`/index.php?sts=page&pg=TrophsRecnt&id=${value(id)}`),
+  AdTohtlst: (playerId: unknown) => g(`/index.php?sts=page&pg=AdTohtlst&did=${value(playerId)}`),
+  HelthRflWtBlod: () => g('/index.php?sts=page&pg=HelthRflWtBlod'),
+  HelthRflWtBlodnow: () => g('/index.php?sts=doIt&doIt=HelthWtBlodNw'),
+  ViwOprofil,
+  Trophs: () => renderOpener('sts=page&pg=Trophs', '#inKndm', 'Trophs'),
+  JwlppLPack,
+  myTrmnl: () => renderOpener('sts=page&pg=town&typ=myTrmnl', '#inKndm', 'lOnVw-myTrmnl'),
+  ctStats,
+  ctTask: (cityId: unknown) =>
+    renderOpener(`sts=page&pg=town&typ=myTrmnlTsk&ctid=${value(cityId)}`, '#CityViw', 'lOnVw-TaskEch'),
+  ctView: (cityId: unknown, name: unknown) => {
+    dmst('#inKndm', ['lOnVw-myCity', { id: cityId, name }]);
+    ctStats(cityId);
+  },
+  news,
+  custum,
+  jsonClan: {} as Record<string, unknown>,
+  TpFgg: { SocilCnt },
+  clanpg: { sndGftAblts, CpyCode, DcodeClan },
+  club,
+};
