@@ -1,12 +1,13 @@
 // Draws the shipped pictures and the stand-in's player pictures from SVG: the sources kept as files
 // beside this script and the ones below. Chromium renders each drawing; PNG and JPEG come from its
 // screenshots, GIF from its pixels through the small encoder at the end.
-// Run with: npx tsx art/draw.ts
+// Run with: npx tsx art/draw.ts [part of a file name ...]
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
+import { homeDrawings } from './home';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -102,13 +103,18 @@ const drawings: Drawing[] = [
   { file: 'www/src/extra/brnImg1.jpg', width: 720, height: 1280, svg: introBackground },
   { file: 'standin/fixtures/files/orvaneAvater/p/1001', width: 240, height: 320, svg: avatar('#4a2f6e') },
   { file: 'standin/fixtures/files/orvaneAvater/p/1002', width: 240, height: 320, svg: avatar('#6e2f3f') },
+  ...homeDrawings,
 ];
+
+// Names given on the command line draw only the drawings whose file holds one of them.
+const only = process.argv.slice(2);
+const chosen = drawings.filter((drawing) => !only.length || only.some((part) => drawing.file.includes(part)));
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const page = await browser.newPage();
-    for (const drawing of drawings) {
+    for (const drawing of chosen) {
       await page.setViewportSize({ width: drawing.width, height: drawing.height });
       const source = `data:image/svg+xml;base64,${Buffer.from(drawing.svg).toString('base64')}`;
       await page.setContent(

@@ -102,6 +102,8 @@ export interface StandinState {
   fixtures: string;
   /** Session tokens handed out by login, with the account each belongs to. */
   tokens: Map<string, Account>;
+  /** Tutorial guides the player has closed with "Got it", in order. */
+  doneGuides: string[];
 }
 
 type FamilyHandler = (call: GameCall, state: StandinState) => Reply | Promise<Reply>;
@@ -188,6 +190,16 @@ export const families: Record<string, FamilyHandler> = {
   login,
 };
 
+/** Operations of a family with an answer of their own, by `<family>/<operation>`. */
+export const operations: Record<string, FamilyHandler> = {
+  'doIt/tutoChkI': (_call, state) => json({ lst: state.doneGuides }),
+  'doIt/tutoINdne': (call, state) => {
+    const guide = call.param('dl');
+    if (guide && !state.doneGuides.includes(guide)) state.doneGuides.push(guide);
+    return json({ lst: state.doneGuides });
+  },
+};
+
 /** The query key that names the operation, where it is not the family's own name (`getIt=`, `doIt=`). */
 const operationKeys: Record<string, string> = { page: 'pg' };
 
@@ -231,7 +243,9 @@ async function fixtureReply(call: GameCall, family: string, state: StandinState)
 
 async function gameInterface(call: GameCall, state: StandinState): Promise<Reply> {
   const family = call.param('sts') ?? '';
-  const handler = families[family];
+  const operation = `${family}/${call.param(operationKeys[family] ?? family) ?? ''}`;
+  const handler =
+    families[family] ?? (Object.hasOwn(operations, operation) ? operations[operation] : undefined);
   const reply = handler ? await handler(call, state) : await fixtureReply(call, family, state);
   return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-store' } };
 }
@@ -326,7 +340,11 @@ function send(res: ServerResponse, reply: Reply): void {
 /** Starts the stand-in game server on the loopback interface. */
 export async function startStandin(opts: StandinOptions = {}): Promise<StandinServer> {
   const root = resolve(opts.root ?? defaultRoot);
-  const state: StandinState = { fixtures: resolve(opts.fixtures ?? defaultFixtures), tokens: new Map() };
+  const state: StandinState = {
+    fixtures: resolve(opts.fixtures ?? defaultFixtures),
+    tokens: new Map(),
+    doneGuides: [],
+  };
   let queue: QueuedReply[] = [];
   let log: LoggedRequest[] = [];
   const held = new Set<{ res: ServerResponse; entry: QueuedReply }>();
@@ -381,6 +399,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
       queue = [];
       log = [];
       state.tokens.clear();
+      state.doneGuides = [];
       dropHeld();
       return json({ reset: true });
     }
