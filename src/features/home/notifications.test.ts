@@ -195,7 +195,7 @@ describe('lists', () => {
     ]);
     expect(document.getElementById('Ldrm')?.style.display).toBe(loaderDisplay);
     expect(document.getElementById('more')?.textContent).toBe(label);
-    if (extra.cnClnBtn) expect(document.getElementById('more')?.getAttribute('onclick')).toBe('void 0');
+    if ('cnClnBtn' in extra) expect(document.getElementById('more')?.getAttribute('onclick')).toBe('void 0');
   });
 
   it('load more with any operation but "get" does nothing', async () => {
