@@ -5,7 +5,6 @@
 import { htmlEntities } from '../../core/kit/countdowns';
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr } from '../../core/kit/loaders';
-import { poupClose } from '../../core/kit/popups';
 import { look } from '../../core/look';
 import { mayRunCodeOf, runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
@@ -49,7 +48,7 @@ function ViwOprofil(playerId: unknown, _unused?: unknown): void {
   renderOpener(`sts=page&pg=ViwOprofil&id=${value(playerId)}`, '#inKndm', 'OThrPrflVw', () =>
     callIfDefined('game.page.Mstate', 'Badges', playerId, '#OsmL4ShowerBadgs'),
   );
-  poupClose(['#poup']);
+  look.poupClose?.(['#poup']);
 }
 
 function JwlppLPack(): void {
