@@ -128,6 +128,8 @@ describe('logging in and entering the game', () => {
       'Trophies',
       'Jewel Packs',
       'Account',
+      'News',
+      'Contacts',
     ]);
     await page.screenshot({ path: `${screenshots}/main-frame-castle-menu.png` });
     await page.click('#Fmbar');
@@ -230,8 +232,10 @@ describe('a new player', () => {
 
     await page.dblclick('#LtsBgn');
     await enterMainFrame(page);
-    const polls = (await requestLog(app.baseUrl)).filter((entry) => entry.query.getIt === 'Flife');
-    expect(polls).toHaveLength(1);
+    const log = await requestLog(app.baseUrl);
+    // One entry: one castle, and the stat bar fetched by the poll and once more by the castle.
+    expect(log.filter((entry) => entry.query.pg === 'coffin')).toHaveLength(1);
+    expect(log.filter((entry) => entry.query.getIt === 'Flife')).toHaveLength(2);
     await page.context().close();
   });
 });

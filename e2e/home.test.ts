@@ -1,0 +1,257 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { queueReply, requestLog, resetStandin } from '../standin/control';
+import {
+  type App,
+  collectConsole,
+  enterGame,
+  freshPage,
+  openFromMenu,
+  screenshotOnFailure,
+  startApp,
+} from './harness';
+
+// A player's home: the castle after entering, the bell and the notifications panel, the tutorial guide and
+// the news page, and the roads where the server fails.
+const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
+
+let app: App;
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  app = await startApp();
+  await resetStandin(app.baseUrl);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const json = (body: unknown) => ({
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify(body),
+});
+const asked = async (part: string) =>
+  (await requestLog(app.baseUrl)).filter((entry) => entry.url.includes(part)).length;
+
+// Pictures load and sliders settle in real time, which the test clock does not drive.
+async function settleForPicture(page: Page): Promise<void> {
+  await page.waitForTimeout(700);
+}
+
+describe('the castle after entering', () => {
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await freshPage(app);
+    await enterGame(page, app);
+    await page.clock.runFor(3_000);
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('shows the castle with its side menu, refill times, ticker, boards, tasks and sliding strips', async () => {
+    screenshotOnFailure(page, 'home-castle');
+    expect(await page.textContent('#Orvncastle')).toContain('Castle of Tester');
+    expect(await page.locator('#CstlL .hmSideTl').allTextContents()).toEqual([
+      'Customize  Avatar',
+      'Stats',
+      'Blab',
+      'Limited Editions',
+      'Quest',
+    ]);
+    expect(await page.locator('#AioulJNH .hmRefill').count()).toBe(3);
+    expect(await page.isVisible('#fbrr')).toBe(true);
+    expect(await page.locator('.LderC').first().isVisible()).toBe(true);
+    expect(await page.textContent('#IntdcTn-tut')).toContain('Read the welcome guide');
+    const sliders = await page.evaluate(() => Object.keys((window as any).game.Swper).sort());
+    expect(sliders).toEqual(expect.arrayContaining(['LderC', 'LtdSlPs', 'NewsPs', 'TrpHes']));
+    const before = await page.evaluate(() => (window as any).game.Swper.NewsPs.realIndex);
+    await page.clock.runFor(9_000);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).game.Swper.NewsPs.realIndex)).not.toBe(before);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await settleForPicture(page);
+    await page.screenshot({ path: `${screenshots}/home-castle.png` });
+    await page.evaluate(() =>
+      window.scrollTo(0, (document.getElementById('Orvncastle')?.offsetTop ?? 0) - 150),
+    );
+    await settleForPicture(page);
+    await page.screenshot({ path: `${screenshots}/home-castle-land.png` });
+  });
+
+  it('"Limited Editions" opens its tab and loses its highlight until the next home load', async () => {
+    screenshotOnFailure(page, 'home-limited');
+    const button = page.locator('#CstlL .hmSide', { hasText: 'Limited Editions' });
+    await button.click();
+    await page.clock.runFor(500);
+    expect(await button.getAttribute('class')).not.toContain('nCbtnred2');
+    expect(await page.isVisible('#cstl-nws')).toBe(true);
+    expect(await page.isVisible('#cstl-cfn')).toBe(false);
+    expect(await asked('pg=Lmtdofr')).toBeGreaterThan(0);
+    await page.evaluate(() => (window as any).game.page.coffin());
+    await page.clock.runFor(500);
+    expect(
+      await page.locator('#CstlL .hmSide', { hasText: 'Limited Editions' }).getAttribute('class'),
+    ).toContain('nCbtnred2');
+  });
+});
+
+describe('the bell and the notifications panel', () => {
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await freshPage(app);
+    await enterGame(page, app);
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('rings with the count, opens without a request, lists news cards, removes one and loads more', async () => {
+    screenshotOnFailure(page, 'home-panel');
+    // The first report comes before the bell is set up; the next one rings it.
+    await page.evaluate(() => (window as any).game.page.Fmbar());
+    await page.waitForSelector('#ntfCnt');
+    expect(await page.textContent('#ntfCnt')).toBe('3');
+    expect(await page.getAttribute('#notfIdJ', 'class')).toContain('show-count');
+    const counters = await asked('typ=ntfSldr');
+    await page.click('#top-Nb .tpBell');
+    await page.clock.runFor(400);
+    expect(await page.isVisible('#btmMnu-NowMbMenu1')).toBe(true);
+    expect(await asked('typ=ntfSldr')).toBe(counters);
+    expect(await page.textContent('#nft-nws')).toBe('2');
+
+    await page.click('.hmNtfTab:has-text("News")');
+    await page.waitForSelector('#notFid1');
+    expect(await page.locator('#NtfLst .hmNtfCard').count()).toBe(3);
+    await page.click('#notFid2 [data-ntf="rmv"]');
+    expect(await page.locator('#notFid2').count()).toBe(0);
+    await expect.poll(() => asked('typ=NotyfctnRmv&id=2')).toBe(1);
+
+    await page.click('#nwsMore');
+    await page.waitForSelector('#notFid5');
+    expect(await page.locator('#NtfLst .hmNtfCard').count()).toBe(4);
+    expect(await page.isVisible('#Ldrm')).toBe(false);
+    await settleForPicture(page);
+    await page.screenshot({ path: `${screenshots}/home-panel.png` });
+  });
+
+  it('a clan request is declined with a tap; a list that breaks off leaves the panel usable', async () => {
+    screenshotOnFailure(page, 'home-panel-failure');
+    await page.route(/typ=GiftNws/, (route) => route.abort('connectionreset'));
+    await page.click('.hmNtfTab:has-text("Gifts")');
+    await page.waitForTimeout(300);
+    await page.unroute(/typ=GiftNws/);
+    expect(await page.locator('#NotFilsT .vk-spinner').count()).toBe(1);
+    await page.click('.hmNtfTab:has-text("Requests")');
+    await page.waitForSelector('#clnRqstf71');
+    await page.click('#clnRqstf71 [data-ntf="clnno"]');
+    expect(await page.locator('#clnRqstf71').count()).toBe(0);
+  });
+});
+
+describe('the tutorial guide', () => {
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await freshPage(app);
+    await enterGame(page, app);
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('opens the guide of the level, steps through it and closes it as done', async () => {
+    screenshotOnFailure(page, 'home-guide');
+    const state = {
+      lvl: 1,
+      exps: '3/20',
+      energy: '10/10',
+      rage: '5/5',
+      helth: '100/100',
+      blood: '0',
+      fp: '0',
+      tutoF: true,
+    };
+    await queueReply(app.baseUrl, { match: { query: { getIt: 'Flife' } }, ...json(state) });
+    await page.evaluate(() => (window as any).game.page.Fmbar());
+    await page.waitForSelector('#LevlUpmsg #ttlB0');
+    await page.waitForSelector('#ttlYs', { state: 'visible' });
+    await page.click('#ttlNO');
+    await page.clock.runFor(500);
+    expect(await page.isVisible('#ttlB1')).toBe(true);
+    expect(await page.isVisible('#ttlB0')).toBe(false);
+    await settleForPicture(page);
+    await page.screenshot({ path: `${screenshots}/home-guide.png` });
+    await page.click('#ttlYs');
+    await page.clock.runFor(1_100);
+    expect(await page.locator('#ttlAiHldr *').count()).toBe(0);
+    await expect.poll(() => asked('doIt=tutoINdne&dl=1wlcom')).toBe(1);
+    // Done now: the next check leaves the player alone.
+    await page.clock.runFor(61_000);
+    expect(await page.locator('#LevlUpmsg').count()).toBe(0);
+  });
+});
+
+describe('the news page and failing servers', () => {
+  let page: Page;
+  let lines: ReturnType<typeof collectConsole>;
+
+  beforeAll(async () => {
+    page = await freshPage(app);
+    lines = collectConsole(page);
+    await enterGame(page, app);
+  });
+
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it('the castle menu opens the news page', async () => {
+    screenshotOnFailure(page, 'home-news');
+    await openFromMenu(page, 'Castle', 'News');
+    await page.waitForSelector('#getnews .hmNewsItem');
+    expect(await page.locator('#getnews h3').allTextContents()).toEqual([
+      'The Harvest Moon',
+      'Portal of Ash',
+      'Elder gifts',
+    ]);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.screenshot({ path: `${screenshots}/home-news.png` });
+  });
+
+  it('a home page that fails keeps the screen, and a news strip that is not JSON builds no slider', async () => {
+    screenshotOnFailure(page, 'home-failures');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await queueReply(app.baseUrl, { match: { query: { pg: 'coffin' } }, status: 500, body: 'down' });
+    await page.evaluate(() => (window as any).game.page.coffin());
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(await page.isVisible('#getnews')).toBe(true);
+
+    await queueReply(app.baseUrl, {
+      match: { query: { getIt: 'info', typ: 'news' } },
+      contentType: 'text/html',
+      body: '<html>busy</html>',
+    });
+    await page.evaluate(() => (window as any).game.page.coffin());
+    await page.waitForSelector('#Orvncastle');
+    await page.clock.runFor(2_500);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as any).game.Swper.NewsPs?.el?.isConnected ?? false)).toBe(
+      false,
+    );
+    expect(await page.isVisible('#CstlL .hmSide')).toBe(true);
+    expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
+  });
+});
