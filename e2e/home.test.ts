@@ -36,22 +36,32 @@ const json = (body: unknown) => ({
 const asked = async (part: string) =>
   (await requestLog(app.baseUrl)).filter((entry) => entry.url.includes(part)).length;
 
+/** A page of its own that has entered the game, for the tests of one block; `first` runs before entering. */
+function enteredPage(first?: (page: Page) => void): { page: Page } {
+  const held = {} as { page: Page };
+  beforeAll(async () => {
+    held.page = await freshPage(app);
+    first?.(held.page);
+    await enterGame(held.page, app);
+  });
+  afterAll(async () => {
+    await held.page?.context().close();
+  });
+  return held;
+}
+
 // Pictures load and sliders settle in real time, which the test clock does not drive.
 async function settleForPicture(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
 describe('the castle after entering', () => {
+  const entered = enteredPage();
   let page: Page;
 
   beforeAll(async () => {
-    page = await freshPage(app);
-    await enterGame(page, app);
+    page = entered.page;
     await page.clock.runFor(3_000);
-  });
-
-  afterAll(async () => {
-    await page?.context().close();
   });
 
   it('shows the castle with its side menu, refill times, ticker, boards, tasks and sliding strips', async () => {
@@ -102,15 +112,11 @@ describe('the castle after entering', () => {
 });
 
 describe('the bell and the notifications panel', () => {
+  const entered = enteredPage();
   let page: Page;
 
-  beforeAll(async () => {
-    page = await freshPage(app);
-    await enterGame(page, app);
-  });
-
-  afterAll(async () => {
-    await page?.context().close();
+  beforeAll(() => {
+    page = entered.page;
   });
 
   it('rings with the count, opens without a request, lists news cards, removes one and loads more', async () => {
@@ -157,15 +163,11 @@ describe('the bell and the notifications panel', () => {
 });
 
 describe('the tutorial guide', () => {
+  const entered = enteredPage();
   let page: Page;
 
-  beforeAll(async () => {
-    page = await freshPage(app);
-    await enterGame(page, app);
-  });
-
-  afterAll(async () => {
-    await page?.context().close();
+  beforeAll(() => {
+    page = entered.page;
   });
 
   it('opens the guide of the level, steps through it and closes it as done', async () => {
@@ -201,17 +203,14 @@ describe('the tutorial guide', () => {
 });
 
 describe('the news page and failing servers', () => {
-  let page: Page;
-  let lines: ReturnType<typeof collectConsole>;
-
-  beforeAll(async () => {
-    page = await freshPage(app);
-    lines = collectConsole(page);
-    await enterGame(page, app);
+  let lines: ReturnType<typeof collectConsole> = [];
+  const entered = enteredPage((fresh) => {
+    lines = collectConsole(fresh);
   });
+  let page: Page;
 
-  afterAll(async () => {
-    await page?.context().close();
+  beforeAll(() => {
+    page = entered.page;
   });
 
   it('the castle menu opens the news page', async () => {
