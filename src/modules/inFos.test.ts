@@ -66,12 +66,16 @@ describe('info strips', () => {
     expect(game.Swper.NewsPs).toBeUndefined();
   });
 
-  it('a missing target draws nothing and runs no follow-up', async () => {
-    stubFetch([['getIt=info', { body: strip('cNewsPx') }]]);
-    mk('inFos').doit('mnGWNews', ['#gone', 'Cstl-inFocstM', 'news', 'NewsPs']);
-    await settle();
-    expect(game.Swper.NewsPs).toBeUndefined();
-  });
+  it.each([['#gone'], ['div'], ['#WhatNew, body']])(
+    'the target %s names no element by id: nothing is drawn and no follow-up runs',
+    async (target) => {
+      stubFetch([['getIt=info', { body: strip('cNewsPx') }]]);
+      mk('inFos').doit('mnGWNews', [target, 'Cstl-inFocstM', 'news', 'NewsPs']);
+      await settle();
+      expect(document.getElementById('WhatNew')?.textContent).toBe('old');
+      expect(game.Swper.NewsPs).toBeUndefined();
+    },
+  );
 
   it('LtdSell fills the target the server names and slides it', async () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="LtdSellb"></div>');

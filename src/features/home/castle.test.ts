@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
 import { registerTemplate } from '../../core/render/templates';
-import { gm } from '../../modules/gm';
+import { Cth } from '../../core/state/cache';
+import { gm, mk } from '../../modules/gm';
 import '../../modules/Cfn';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
@@ -180,6 +181,27 @@ describe('building the castle (cfnpage)', () => {
     const slider = game.Swper.LderC as { el: HTMLElement; destroyed: boolean };
     expect(slider.el.isConnected).toBe(true);
     expect(slider.el.previousElementSibling?.textContent).toBe('second');
+  });
+});
+
+describe('the castle module table', () => {
+  it('the combat hub builds its own copy: no journey map, its own wall cursor', async () => {
+    stubFetch([['pg=coffin', { body: home({ mapTPG: true }) }]]);
+    mk('Cfn').doit('cfnpage', { openMap: false, wallNumber: -7, wallCursor: '3' });
+    await settle();
+    expect(order).toEqual(['Fmbar', 'topBtnFtrs', 'cstlS 3', 'BlodFlow flowCheck']);
+    expect(document.getElementById('pOuid')?.dataset.lnumbr).toBe('-7');
+  });
+
+  it('shpNow remembers the sub-tab, opens the Limited Editions tab and loads its offers', async () => {
+    await load(home());
+    const { sent } = stubFetch([['pg=Lmtdofr', { body: {} }]]);
+    mk('Cfn').doit('shpNow', 'Ablts');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(Cth.dtSvR['mk-cfnshpNow']).toBe('Ablts');
+    expect(document.getElementById('cstl-nws')?.style.display).not.toBe('none');
+    expect(document.getElementById('cstl-cfn')?.style.display).toBe('none');
+    expect(sent.map((request) => request.url)).toEqual([expect.stringContaining('sts=page&pg=Lmtdofr')]);
   });
 });
 
