@@ -198,6 +198,19 @@ describe('lists', () => {
     if ('cnClnBtn' in extra) expect(document.getElementById('more')?.getAttribute('onclick')).toBe('void 0');
   });
 
+  it.each([
+    ['a reply', { body: { pMsg: ['Gifts', 'Taken'] } }],
+    ['a failed request', { status: 503 }],
+  ])('accepting all gifts covers the screen until %s has been handled', async (_name, reply) => {
+    const { sent } = stubFetch([['typ=Giftallt', reply]]);
+    game.page.notfCtn('AccptAlln', 'a=1&b=2');
+    expect(document.getElementById('load_screen2')).not.toBeNull();
+    await settle();
+    expect(sent[0].url).toContain('typ=Giftallt&a=1&b=2');
+    expect(document.getElementById('load_screen2')).toBeNull();
+    expect(document.getElementById('load_screen')).toBeNull();
+  });
+
   it('load more with any operation but "get" does nothing', async () => {
     const { sent } = stubFetch();
     game.page.notfCtnArldr('#NtfLst', 'rmv', 'nws', '5');

@@ -2,6 +2,7 @@
 // name: each sends one request and shows its answer, through the reply dispatcher or by rendering a
 // template into a target. Argument values are percent-encoded into the query, so a value can never add a
 // request field of its own.
+import { apps } from '../../core/apps';
 import { htmlEntities } from '../../core/kit/countdowns';
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr } from '../../core/kit/loaders';
@@ -117,12 +118,9 @@ function CWallEch(postId: unknown): void {
 }
 
 function addWall(): void {
-  const apps = (globalThis as any).apps;
-  if (typeof apps?.formsend === 'function') {
-    apps.formsend('clbWlPst', 'form-control', '/index.php?sts=doIt&doIt=clbpst', (reply: unknown) =>
-      club.CWallEch(reply),
-    );
-  }
+  apps.formsend?.('clbWlPst', 'form-control', '/index.php?sts=doIt&doIt=clbpst', (reply: unknown) =>
+    club.CWallEch(reply),
+  );
   look.tggle?.('clubwallDpst', 'clbsC-w');
   const field = byId('pstMsg') as HTMLTextAreaElement | null;
   if (field) field.value = '';
