@@ -1,12 +1,13 @@
 // Draws the shipped pictures and the stand-in's player pictures from SVG: the sources kept as files
 // beside this script and the ones below. Chromium renders each drawing; PNG and JPEG come from its
 // screenshots, GIF from its pixels through the small encoder at the end.
-// Run with: npx tsx art/draw.ts
+// Run with: npx tsx art/draw.ts [part of a path]
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
+import { elderDrawings } from './elders';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -102,13 +103,16 @@ const drawings: Drawing[] = [
   { file: 'www/src/extra/brnImg1.jpg', width: 720, height: 1280, svg: introBackground },
   { file: 'standin/fixtures/files/orvaneAvater/p/1001', width: 240, height: 320, svg: avatar('#4a2f6e') },
   { file: 'standin/fixtures/files/orvaneAvater/p/1002', width: 240, height: 320, svg: avatar('#6e2f3f') },
+  ...elderDrawings,
 ];
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const page = await browser.newPage();
-    for (const drawing of drawings) {
+    // A word given on the command line draws only the pictures whose path holds it.
+    const only = process.argv[2];
+    for (const drawing of drawings.filter((entry) => !only || entry.file.includes(only))) {
       await page.setViewportSize({ width: drawing.width, height: drawing.height });
       const source = `data:image/svg+xml;base64,${Buffer.from(drawing.svg).toString('base64')}`;
       await page.setContent(
