@@ -227,6 +227,37 @@ describe('the daily quest and its reward chest', () => {
   });
 });
 
+describe('castle elder tiles', () => {
+  it('fill their slots, and a tile button runs its own code before the tile', async () => {
+    screenshotOnFailure(page, 'tiles');
+    await queueReply(app.baseUrl, {
+      match: { query: { pg: 'eldSet' } },
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({
+        ELDSET0: [
+          {
+            bx: 12,
+            tl: 'Horkos',
+            img: 'src/carpic/eld-1.gif',
+            oClk: "(window.__taps=window.__taps||[]).push('tile')",
+            bbtn: ['Gamble'],
+            bbtncls: 'btn-main',
+            bbtnclk: "(window.__taps=window.__taps||[]).push('button')",
+          },
+        ],
+      }),
+    });
+    await page.evaluate(() => {
+      const content = document.getElementById('inKndm');
+      if (content) content.innerHTML = '<div class="row" id="ELDSET0"><p>old</p></div>';
+      (window as any).game.page.EldCoffin();
+    });
+    await page.waitForSelector('#ELDSET0 .eldTile');
+    await page.locator('#ELDSET0 .eldTile button', { hasText: 'Gamble' }).tap();
+    expect(await page.evaluate(() => (window as any).__taps)).toEqual(['button', 'tile']);
+  });
+});
+
 describe('when the server fails', () => {
   it('a page fetch answered 500 leaves the screen as it was', async () => {
     await openElder('Horkos');

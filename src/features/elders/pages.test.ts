@@ -195,6 +195,15 @@ describe('elder pages show the reply', () => {
     expect(document.getElementById('IfdStPP')?.style.display).toBe('');
   });
 
+  it("Zollux: a slide without its own raw fields never shows its section's escaped title raw", async () => {
+    stubFetch([['pg=Eld5', { body: { IfdSt1: { tl: '<i>Offers</i>', lst: [{ 0: 'p' }] } } }]]);
+    game.page.eLder('5');
+    await settle();
+    expect(document.querySelector('#IfdStPP1 .eldSectHd h4')?.innerHTML).toBe('&lt;i&gt;Offers&lt;/i&gt;');
+    expect(document.querySelector('#IfdStPP1 .eldSlide h4')?.innerHTML).toBe('');
+    expect(document.querySelector('#IfdStPP1 i')).toBeNull();
+  });
+
   it('Zollux "5change" builds no carousel', async () => {
     game.Swper = {};
     stubFetch([['rds=chng', { body: { IfdSt: { lst: abilities } } }]]);

@@ -78,10 +78,30 @@ function prepareChestDetails(data: unknown): unknown {
   };
 }
 
+// Raw fields of a slide must not fall back to its section's escaped title when the slide lacks them.
+const slideFields = ['tl', 'dtls', 'Frmsg'];
+function prepareTrades(data: unknown): unknown {
+  const page = asRecord(data);
+  const section = (value: unknown) => {
+    if (!value || typeof value !== 'object') return value;
+    const record = asRecord(value);
+    const slides = Array.isArray(record.lst) ? record.lst : [];
+    return {
+      ...record,
+      lst: slides.map((slide: unknown) => ({
+        ...Object.fromEntries(slideFields.map((name) => [name, ''])),
+        ...asRecord(slide),
+      })),
+    };
+  };
+  return { ...page, IfdSt: section(page.IfdSt), IfdSt1: section(page.IfdSt1) };
+}
+
 /** Registers the preparers with the template store. */
 export function prepareElderTemplates(): void {
   prepareDataOf('ELDSETUPBASE1', prepareTile);
   prepareDataOf('ELDSETUPBASE3', prepareSimpleTile);
   prepareDataOf('Eld4-Qust', prepareQuest);
+  prepareDataOf('Eld5', prepareTrades);
   prepareDataOf('plop-ChstDtls', prepareChestDetails);
 }
