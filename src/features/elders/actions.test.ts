@@ -1,26 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
-import { installGlobals } from '../../core/globals';
 import { settle, stubFetch } from '../../testing/fetchStub';
-import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { placeWingCard } from './wings';
 import './elder';
+import { useElderScreens } from './testScreens';
 
 const base = new URL('/otk/s4/', location.href).href;
 
-beforeAll(() => {
-  installGlobals();
-  for (const page of ['Apps', 'page2', 'Eldr']) registerShippedPage(page);
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '<div id="inKndm"></div>';
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useElderScreens();
 
 describe('eld runs the elder actions', () => {
   it.each([

@@ -1,29 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installGlobals } from '../../core/globals';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mGo } from '../../core/mGo';
 import { Cth } from '../../core/state/cache';
 import { mk } from '../../modules/gm';
 import { settle, stubFetch } from '../../testing/fetchStub';
-import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { CHEST_CLOSE_CODE, type ChestList, rewardStep } from './chest';
 import '../../modules/Eldr';
 import './elder';
+import { useElderScreens } from './testScreens';
 
 const base = new URL('/otk/s4/', location.href).href;
 
-beforeAll(() => {
-  installGlobals();
-  for (const page of ['Apps', 'page2', 'Eldr']) registerShippedPage(page);
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '<div class="sMPgR"><div id="inKndm"></div></div>';
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+useElderScreens();
 
 const card = (name: string) => ({ iText: name });
 const list = (cards: number, extra: Partial<ChestList> = {}): ChestList => ({

@@ -1,39 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
-import { installGlobals } from '../../core/globals';
-import { mGo } from '../../core/mGo';
 import { settle, stubFetch } from '../../testing/fetchStub';
-import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { eventCarouselSettings, zolaxSettings } from './carousels';
 import './elder';
+import { useElderScreens } from './testScreens';
 
 const base = new URL('/otk/s4/', location.href).href;
-const realG = mGo.g;
-let actions: string[];
-let scrolls: number;
-
-beforeAll(() => {
-  installGlobals();
-  for (const page of ['Apps', 'page2', 'Eldr']) registerShippedPage(page);
-});
+const screens = useElderScreens({ catchActions: true });
 
 beforeEach(() => {
-  vi.useFakeTimers();
   document.body.innerHTML = '<div id="inKndm"><p id="before">castle</p></div>';
-  actions = [];
-  mGo.g = (path: string) => {
-    actions.push(path);
-    return mGo;
-  };
-  scrolls = 0;
-  vi.spyOn(window, 'scrollTo').mockImplementation(() => {
-    scrolls += 1;
-  });
-});
-
-afterEach(() => {
-  mGo.g = realG;
-  vi.useRealTimers();
 });
 
 const abilities = [
@@ -58,10 +34,10 @@ describe('eLder opens an elder page', () => {
     expect(sent.map((request) => request.url)).toEqual([`${base}/index.php?sts=page&${query}`]);
     // The scroll starts with the request, before any reply, and runs for 900 ms.
     vi.advanceTimersByTime(16);
-    expect(scrolls > 0).toBe(scrollsOnSend);
+    expect(screens.scrolls > 0).toBe(scrollsOnSend);
     await settle();
     expect(document.querySelector('#inKndm .eldHd')?.textContent?.trim()).toBe(heading);
-    expect(actions).toEqual([]);
+    expect(screens.actions).toEqual([]);
   });
 
   it.each([['8'], ['0'], ['x'], [undefined], ['toString']])('"%s" sends nothing', (n) => {
@@ -168,7 +144,7 @@ describe('elder pages show the reply', () => {
     const button = document.querySelector<HTMLElement>('.eldCell button')!;
     new Function(button.getAttribute('onclick')!).call(button);
     expect((window as any).__hit).toBeUndefined();
-    expect(actions).toEqual([`/index.php?sts=doIt&doIt=eldCollect&typ=rqst&eid=${id}`]);
+    expect(screens.actions).toEqual([`/index.php?sts=doIt&doIt=eldCollect&typ=rqst&eid=${id}`]);
   });
 
   it('Zollux: builds both carousels with a bullet per slide, closes the second list and runs the page script', async () => {

@@ -1,42 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
-import { installGlobals } from '../../core/globals';
-import { mGo } from '../../core/mGo';
 import { gm, mk } from '../../modules/gm';
 import { settle, stubFetch } from '../../testing/fetchStub';
-import { registerShippedPage } from '../../testing/templatesOnDisk';
 import '../../modules/Eldr';
 import '../../modules/delf';
 import './elder';
+import { useElderScreens } from './testScreens';
 
 const base = new URL('/otk/s4/', location.href).href;
-const realG = mGo.g;
-let actions: string[];
-let scrolls: number;
-
-beforeAll(() => {
-  installGlobals();
-  for (const page of ['Apps', 'page2', 'Eldr']) registerShippedPage(page);
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '<div class="sMPgR"><div id="inKndm"></div></div>';
-  actions = [];
-  mGo.g = (path: string) => {
-    actions.push(path);
-    return mGo;
-  };
-  scrolls = 0;
-  vi.spyOn(window, 'scrollTo').mockImplementation(() => {
-    scrolls += 1;
-  });
-});
-
-afterEach(() => {
-  mGo.g = realG;
-  vi.useRealTimers();
-});
+const screens = useElderScreens({ catchActions: true });
 
 describe('the module tables', () => {
   it('hand out a fresh copy of each section, so a change to one never reaches the next caller', () => {
@@ -116,7 +88,7 @@ describe('the module tables', () => {
     ['GlevntNxt', '', '/index.php?sts=getIt&getIt=Glevnt&typ=nextseen'],
   ])('Eldr getit %s with %j sends %s through the action request', (key, extra, path) => {
     mk('Eldr').getit(key, extra);
-    expect(actions).toEqual([path]);
+    expect(screens.actions).toEqual([path]);
   });
 
   it.each([
@@ -125,7 +97,7 @@ describe('the module tables', () => {
   ])('%s doit %s sends %s', (table, key, argument, path) => {
     document.body.insertAdjacentHTML('beforeend', '<div id="poup">open</div>');
     mk(table).doit(key, argument);
-    expect(actions).toEqual([path]);
+    expect(screens.actions).toEqual([path]);
     if (key === 'adablts') expect(document.getElementById('poup')).toBeNull();
   });
 
@@ -134,7 +106,7 @@ describe('the module tables', () => {
     ['gtVwAbilt', '/index.php?sts=getIt&getIt=delf&typ=gtVwAbilt'],
   ])('delf getit %s', (key, path) => {
     mk('delf').getit(key);
-    expect(actions).toEqual([path]);
+    expect(screens.actions).toEqual([path]);
   });
 
   it('a key a table does not hold opens nothing', () => {
@@ -144,7 +116,7 @@ describe('the module tables', () => {
     mk('Eldr').doit('nothing');
     mk('delf').pgLd('Qust');
     expect(sent).toEqual([]);
-    expect(actions).toEqual([]);
+    expect(screens.actions).toEqual([]);
   });
 });
 
@@ -153,19 +125,19 @@ describe('page entries', () => {
     ['Eld1', 'pg=Eld1', 'Horkos'],
     ['Eld2', 'pg=Eld2', 'Lyssa'],
     ['Eld3', 'pg=Eld3', 'Markus'],
-  ])('%s renders, then scrolls to the top over 300 ms', async (key, query, heading) => {
+  ])('%s renders, then screens.scrolls to the top over 300 ms', async (key, query, heading) => {
     const { sent } = stubFetch([['sts=page', { body: {} }]]);
     mk('Eldr').pgLd(key);
-    expect(scrolls).toBe(0);
+    expect(screens.scrolls).toBe(0);
     await settle();
     expect(sent[0].url).toBe(`${base}/index.php?sts=page&${query}`);
     expect(document.querySelector('.eldHd')?.textContent?.trim()).toBe(heading);
-    const before = scrolls;
+    const before = screens.scrolls;
     await vi.advanceTimersByTimeAsync(350);
-    const after = scrolls;
+    const after = screens.scrolls;
     await vi.advanceTimersByTimeAsync(350);
     expect(after).toBeGreaterThan(before);
-    expect(scrolls).toBe(after);
+    expect(screens.scrolls).toBe(after);
   });
 
   it('Eld5 builds both carousels whose advance goes on after a touch', async () => {
@@ -240,7 +212,7 @@ describe('page entries', () => {
   it.each([
     ['Eldr', true],
     ['delf', false],
-  ])('%s WingSDtls fetches the details card; scrolls first: %s', async (table, scrollsFirst) => {
+  ])('%s WingSDtls fetches the details card; screens.scrolls first: %s', async (table, scrollsFirst) => {
     document.body.innerHTML = '<div id="inKndm"><div id="OtDtls"></div></div>';
     const { sent } = stubFetch([['typ=WingSDtls', { body: { nm: 'Ash' } }]]);
     mk(table).getit('WingSDtls', '&id=2');
@@ -248,8 +220,8 @@ describe('page entries', () => {
     expect(sent[0].url).toBe(`${base}/index.php?sts=getIt&getIt=Eldr&typ=WingSDtls&id=2`);
     expect(document.querySelector('#OtDtls h4')?.textContent).toBe('Ash');
     await vi.advanceTimersByTimeAsync(100);
-    expect(scrolls > 0).toBe(scrollsFirst);
-    expect(actions).toEqual([]);
+    expect(screens.scrolls > 0).toBe(scrollsFirst);
+    expect(screens.actions).toEqual([]);
   });
 
   it('the Qust fetch sends the daily-quest request and uses no reply', async () => {
