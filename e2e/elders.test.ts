@@ -115,6 +115,12 @@ describe('elder pages from the Elders tab', () => {
     expect(await page.isVisible('#fdlPsFigts .eldGift')).toBe(true);
     await page.locator('#fdlPsFigts button:has-text("Grab it")').tap();
     await expectMessage(/50 Blood/);
+    // Opened again, the news request carries its extra once: each call takes a fresh module accessor.
+    await openElder('Evalona');
+    await page.clock.runFor(2_500);
+    await page.waitForSelector('#plate .eldNews');
+    const news = (await requestLog(app.baseUrl)).filter((entry) => entry.url.includes('GetTEvalonaNew'));
+    expect(news.map((entry) => entry.url.split('intp=plate').length - 1)).toEqual([1, 1]);
   });
 
   it('Zollux: two carousels, four bullets with pictures and names, a trade ending in its message', async () => {

@@ -180,11 +180,24 @@ describe('elder pages show the reply', () => {
     expect(document.querySelector('#IfdStPP1 i')).toBeNull();
   });
 
-  it('Zollux "5change" builds no carousel', async () => {
+  it('Zollux opened again replaces its carousels; "5change" builds none and stops the ones it took away', async () => {
     game.Swper = {};
-    stubFetch([['rds=chng', { body: { IfdSt: { lst: abilities } } }]]);
+    stubFetch([
+      ['rds=chng', { body: { IfdSt: { lst: abilities } } }],
+      ['pg=Eld5', { body: { IfdSt: { lst: abilities } } }],
+    ]);
+    game.page.eLder('5');
+    await settle();
+    const first = game.Swper.ZolaXVwers as any;
+    game.page.eLder('5');
+    await settle();
+    const second = game.Swper.ZolaXVwers as any;
+    expect(second).not.toBe(first);
+    expect(first.destroyed).toBe(true);
+    expect(second.autoplay.running).toBe(true);
     game.page.eLder('5change');
     await settle();
+    expect(second.destroyed).toBe(true);
     expect(game.Swper).toEqual({});
   });
 
