@@ -81,6 +81,14 @@ const elders: Array<[string, string, string, string, string]> = [
   ['eld-9.gif', '#2c2340', '#ffcf7a', '#332a4a', '#ffcf7a'],
 ];
 
+const attack = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+  <g stroke-linecap="round">
+    <path d="M10 8 34 32M38 8 14 32" stroke="#e9e2f0" stroke-width="4"/>
+    <path d="M30 36l6-6M12 30l6 6" stroke="#c9a24a" stroke-width="5"/>
+    <path d="M36 38l4 4M12 38l-4 4" stroke="#8a5426" stroke-width="5"/>
+  </g>
+</svg>`;
+
 const at = (file: string, width: number, height: number, svg: string): ElderDrawing => ({
   file,
   width,
@@ -102,6 +110,7 @@ export const elderDrawings: ElderDrawing[] = [
     chest.replace(/#8a5426/g, '#4f5f7a').replace(/#6b3f1d/g, '#3a4760'),
   ),
   at('www/src/carpic/eld-2-wheel.png', 240, 240, wheel),
+  at('www/src/icons/attack.png', 48, 48, attack),
   ...['Fang', 'Frost', 'Ember', 'Shade'].map((glyph, i) =>
     at(
       `${fixtures}/src/abilities/${i + 1}.gif`,

@@ -41,7 +41,7 @@ function slidesOf(reply: any, list: string): any[] {
 export function zolaxBullet(slide: any, folder: string, className: string): string {
   const picture = `${folder}${slide?.[0] ?? ''}.gif`;
   return (
-    `<span class="${className}"><img class="zBltPic" alt="" data-src="${htmlEntities(picture)}">` +
+    `<span class="${className}"><img class="zBltPic" alt="" data-eld-src="${htmlEntities(picture)}">` +
     `<span class="zBltTl">${htmlEntities(slide?.[1] ?? '')}</span></span>`
   );
 }

@@ -252,7 +252,7 @@ describe('carousel settings', () => {
       'opener',
     );
     const bullet = (settings.pagination as any).renderBullet(0, 'col-xs-3 zBlt');
-    expect(bullet).toContain('data-src="src/p/9.gif"');
+    expect(bullet).toContain('data-eld-src="src/p/9.gif"');
     expect(bullet).toContain('Nine');
     expect(settings.navigation).toEqual({ nextEl: '#ZGotNext1', prevEl: '#ZGotPrivious1' });
   });

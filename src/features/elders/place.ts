@@ -1,6 +1,6 @@
 // How elder screens put a server reply on the page. The markup goes through the one reply-markup helper
 // (armed only for a reply the code gate trusts); script markup of an armed reply then runs through the gate.
-// Pictures, backgrounds, widths and extra styles come from replies too: templates carry them in data-
+// Pictures, backgrounds, widths and extra styles come from replies too: templates carry them in data-eld-
 // attributes and `dress` sets them by code, so no reply value is ever spliced into `src` or `style`.
 import { mayRunCodeOf, runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
@@ -45,18 +45,19 @@ export function dress(root: ParentNode): void {
     if (root instanceof HTMLElement && root.matches(selector)) found.unshift(root);
     return found.filter((element) => !dressed.has(element));
   };
-  for (const element of all('[data-src]')) setPicture(element, element.dataset.src ?? '');
-  for (const element of all('[data-bg]')) setBackground(element, element.dataset.bg ?? '');
-  for (const element of all('[data-pct]')) {
-    const fill = percent(element.dataset.pct);
+  for (const element of all('[data-eld-src]')) setPicture(element, element.dataset.eldSrc ?? '');
+  for (const element of all('[data-eld-bg]')) setBackground(element, element.dataset.eldBg ?? '');
+  for (const element of all('[data-eld-pct]')) {
+    const fill = percent(element.dataset.eldPct);
     element.style.width = fill === null ? '' : `${fill}%`;
   }
-  for (const element of all('[data-width]')) {
-    const width = element.dataset.width ?? '';
+  for (const element of all('[data-eld-width]')) {
+    const width = element.dataset.eldWidth ?? '';
     if (LENGTH.test(width)) element.style.width = width.trim();
   }
-  for (const element of all('[data-sty]')) addStyle(element, element.dataset.sty ?? '');
-  for (const element of all('[data-src],[data-bg],[data-pct],[data-width],[data-sty]')) dressed.add(element);
+  for (const element of all('[data-eld-sty]')) addStyle(element, element.dataset.eldSty ?? '');
+  for (const element of all('[data-eld-src],[data-eld-bg],[data-eld-pct],[data-eld-width],[data-eld-sty]'))
+    dressed.add(element);
 }
 
 let watching = false;
