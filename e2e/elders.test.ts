@@ -107,6 +107,16 @@ describe('elder pages from the Elders tab', () => {
     expect(await page.textContent('#Ftpsup77')).toBe('12');
     expect(await requests({ getIt: 'Eldr', typ: 'GetTEvalonaNew', intp: 'plate' })).toBe(1);
     await shot('elder-4');
+    await page.locator('.eldBar button[aria-label="About"]').tap();
+    await page.clock.runFor(600);
+    expect(await page.isVisible('#fdlPs')).toBe(true);
+    expect(await page.isVisible('#fdlPsFigts')).toBe(false);
+    await page.locator('.eldBar button[aria-label="About"]').tap();
+    await page.clock.runFor(600);
+    expect(await page.isVisible('#fdlPs')).toBe(false);
+    await page.locator('.eldBar button[aria-label="Gift"]').tap();
+    await page.clock.runFor(600);
+    expect(await page.isVisible('#fdlPsFigts .eldGift')).toBe(true);
     await page.locator('.eldBar button[aria-label="Gift"]').tap();
     await page.clock.runFor(600);
     expect(await page.isVisible('#fdlPsFigts')).toBe(false);
@@ -184,6 +194,8 @@ describe('elder pages from the Elders tab', () => {
     await page.waitForSelector('#pSctn .eldReq');
     expect(await page.textContent('#pSctn')).toContain('The Drowned Shore');
     await shot('elder-7');
+    await page.locator('.eldUnlock button', { hasText: 'Unlock' }).tap();
+    await expectMessage(/next road is open/);
   });
 });
 
