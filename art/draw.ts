@@ -7,6 +7,7 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
+import { elderDrawings } from './elders';
 import { homeDrawings } from './home';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -104,6 +105,7 @@ const drawings: Drawing[] = [
   { file: 'standin/fixtures/files/orvaneAvater/p/1001', width: 240, height: 320, svg: avatar('#4a2f6e') },
   { file: 'standin/fixtures/files/orvaneAvater/p/1002', width: 240, height: 320, svg: avatar('#6e2f3f') },
   ...homeDrawings,
+  ...elderDrawings,
 ];
 
 // Names given on the command line draw only the drawings whose file holds one of them.

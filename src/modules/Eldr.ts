@@ -1,4 +1,5 @@
-// Module table `Eldr` of `gm`.
+// Module table `Eldr` of `gm`: elder pages, the daily quest, wings and journey requests, chest pop-ups.
+import { eldrTable } from '../features/elders/tables';
 import { gm } from './gm';
 
-gm.Eldr ??= (_section?: string) => ({});
+gm.Eldr = (name?: string) => (name === undefined ? undefined : (eldrTable() as any)[name]);
