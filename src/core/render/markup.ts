@@ -5,7 +5,7 @@
 import DOMPurify from 'dompurify';
 import { mayRunCodeOf, replySource } from '../net/codeGate';
 import { selectAll, type Target } from './dom';
-import { renderTemplate } from './templates';
+import { renderTemplate, templateText } from './templates';
 
 /** Click code of the client's own close buttons, which stay usable in cleaned markup. */
 const ownClickCode = new Set<string>();
@@ -15,13 +15,17 @@ export function keepOwnClickCode(code: string): void {
   ownClickCode.add(code);
 }
 
+/** Click code written in the client's own template being placed now (kept like the Close buttons). */
+let templateClickCode: ReadonlySet<string> = new Set();
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function cleaner(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName.startsWith('on') && ownClickCode.has(data.attrValue)) data.forceKeepAttr = true;
+    if (!data.attrName.startsWith('on')) return;
+    if (ownClickCode.has(data.attrValue) || templateClickCode.has(data.attrValue)) data.forceKeepAttr = true;
   });
   return purifier;
 }
@@ -29,6 +33,32 @@ function cleaner(): ReturnType<typeof DOMPurify> {
 /** Markup with every way of running code removed, as a fragment ready to insert. */
 export function cleanFragment(markup: string): DocumentFragment {
   return cleaner().sanitize(markup, { RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}
+
+const PARTIAL = /\{\{>\s*([^}\s]+)\s*\}\}/g;
+const clickCodeByText = new Map<string, Set<string>>();
+
+// Handlers that a template (or a partial it includes) spells out in full, with no data in them: the
+// client's own code, which stays usable when the data around it came from a source that may not run code.
+function clickCodeOfTemplate(id: string, seen = new Set<string>()): Set<string> {
+  const text = templateText(id);
+  const found = new Set<string>();
+  if (!text || seen.has(id)) return found;
+  seen.add(id);
+  let own = clickCodeByText.get(text);
+  if (!own) {
+    own = new Set();
+    const holder = document.createElement('template');
+    holder.innerHTML = text;
+    for (const element of Array.from(holder.content.querySelectorAll('*')))
+      for (const { name, value } of Array.from(element.attributes))
+        if (name.startsWith('on') && !value.includes('{{')) own.add(value);
+    clickCodeByText.set(text, own);
+  }
+  for (const code of own) found.add(code);
+  for (const [, partial] of text.matchAll(PARTIAL))
+    for (const code of clickCodeOfTemplate(partial, seen)) found.add(code);
+  return found;
 }
 
 /** Removes every way of running code from an element (and what it holds), in place. */
@@ -100,6 +130,7 @@ export function placeReplyMarkup(
 /**
  * Renders a template with data that came with `reply` and places it through `placeReplyMarkup`. Pass the
  * reply itself (or a part of it), never an object the client built around it: the gate judges `reply`.
+ * Cleaned markup keeps the click code the template itself spells out (none of the data's).
  */
 export function renderReplyInto(
   target: Target,
@@ -108,5 +139,12 @@ export function renderReplyInto(
   reply: unknown,
   placing: Placing = 'html',
 ): HTMLElement[] {
-  return placeReplyMarkup(target, renderTemplate(templateId, data), reply, placing);
+  const markup = renderTemplate(templateId, data);
+  if (mayRunCodeOf(reply)) return placeReplyMarkup(target, markup, reply, placing);
+  templateClickCode = clickCodeOfTemplate(templateId);
+  try {
+    return placeReplyMarkup(target, markup, reply, placing);
+  } finally {
+    templateClickCode = new Set();
+  }
 }

@@ -2,6 +2,7 @@
 import { apps } from '../apps';
 import { runGlobalCode } from '../net/codeGate';
 import { selectAll, type Target } from './dom';
+import { renderReplyInto } from './markup';
 import { renderTemplate } from './templates';
 
 /** [template id, data] */
@@ -34,6 +35,23 @@ export function dmst(target: Target, pair: RenderPair, after?: (data: any) => vo
   if (!elements.length || !Array.isArray(pair)) return;
   const text = renderTemplate(pair[0], pair[1]);
   for (const element of elements) element.innerHTML = text;
+  fitText();
+  if (typeof after === 'function') after(pair[1]);
+}
+
+/**
+ * `dmst` for a pair that came with a server reply: the markup is placed by the code gate's rule (armed only
+ * when `reply`, the parsed reply or a part of it, may run code), then text fitting and the after-step run.
+ */
+export function dmstReply(
+  target: Target,
+  pair: RenderPair,
+  reply: unknown,
+  after?: (data: any) => void,
+): void {
+  const elements = selectAll(target);
+  if (!elements.length || !Array.isArray(pair)) return;
+  renderReplyInto(elements, pair[0], pair[1], reply);
   fitText();
   if (typeof after === 'function') after(pair[1]);
 }
