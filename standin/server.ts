@@ -52,6 +52,8 @@ export interface QueuedReply {
   hold?: boolean;
   /** How many matching requests get this reply. */
   times?: number;
+  /** Extra response headers, e.g. `Location` for a redirect. */
+  headers?: Record<string, string>;
 }
 
 /** One request received below the server base, as the control path reports it. */
@@ -337,7 +339,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
       status: entry.status ?? 200,
       contentType: entry.contentType ?? 'application/json',
       body: entry.body ?? '',
-      headers: { 'Cache-Control': 'no-store' },
+      headers: { 'Cache-Control': 'no-store', ...entry.headers },
     };
     if (!entry.delayMs) {
       send(res, reply);

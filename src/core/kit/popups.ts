@@ -11,12 +11,12 @@ import {
   replySource,
   runReplyCode,
 } from '../net/codeGate';
-import { callIfDefined } from '../net/serverCode';
 import { byId, elementFrom, selectAll } from '../render/dom';
 import { cleanInPlace, currentCodeSource, keepOwnClickCode } from '../render/markup';
 import { renderTemplate } from '../render/templates';
 import { animateCss } from './animateCss';
 import { fadeIn, fadeOut } from './effects';
+import { layoutSoon } from './layout';
 
 /** Entrance class of pop-ups (a zoom-in). */
 export const ZOOM_IN = 'zoomIn';
@@ -105,7 +105,7 @@ function poup(parts?: PopupParts, boxClass?: string, bodyClass?: string): void {
   fadeIn(dialog, OPEN_FADE_MS);
   runScriptsOf(dialog);
   document.body.style.paddingRight = '0px';
-  callIfDefined('oI.ld');
+  layoutSoon();
 }
 
 /** Opens the overlay `poup2` in the page frame with [header, body, footer] and [outer, content, container] classes. */

@@ -42,6 +42,15 @@ describe('GnuE', () => {
     vi.advanceTimersByTime(1);
     expect(apps.fontTrgr).toHaveBeenCalledOnce();
   });
+
+  it('fits, 400 ms later, only what the page gained meanwhile', async () => {
+    vi.useFakeTimers();
+    const text = GnuE('cell', { v: 'a' });
+    document.getElementById('one')!.innerHTML = text;
+    await Promise.resolve();
+    vi.advanceTimersByTime(400);
+    expect(apps.fontTrgr).toHaveBeenCalledWith([document.querySelector('#one i')]);
+  });
 });
 
 describe('gtlAryN', () => {

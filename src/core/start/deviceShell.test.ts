@@ -202,7 +202,12 @@ describe('network', () => {
     try {
       const shell = await freshShell('none');
       const { fake } = shell.fetched;
+      const { startMembers } = await import('./start');
       shell.app.initialize();
+      await settle();
+      // Not before the handshake, which it must not slow down.
+      expect(created).not.toHaveBeenCalled();
+      startMembers.intCt();
       await settle();
       expect(created).toHaveBeenCalledOnce();
       fake.mockClear();

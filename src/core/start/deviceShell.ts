@@ -11,12 +11,13 @@ import { fixViewport } from '../kit/layout';
 import { installPictureFallback } from '../kit/pictureFallback';
 import { mGo } from '../mGo';
 import { send } from '../net/http';
+import { fetchStartupScript } from '../net/serverCode';
 import { removeAll } from '../render/dom';
 import { installMenuTemplates } from '../render/menuTemplates';
 import { lp } from '../render/pageLoader';
 import { Cth } from '../state/cache';
 import { stored } from '../state/storage';
-import { installStartFrameTaps } from './start';
+import { afterHandshake, installStartFrameTaps } from './start';
 
 const NO_NETWORK = 'No network connection';
 
@@ -40,8 +41,8 @@ const TOAST_LIFT_PX = 40;
 // ---------------------------------------------------------------- the no-connection page
 
 // On a phone the application's pages are local files; in a browser they come over the network, which is
-// exactly what is missing when this page is needed. So it is read once while the start page loads and
-// kept in memory, and its picture is fetched ahead.
+// exactly what is missing when this page is needed. So it is read once, after the handshake (so it does
+// not slow the start), and kept in memory, and its picture is fetched ahead.
 let noConnectionCopy: string | undefined;
 // Held for the run, so the loaded picture stays in the page's memory.
 let keptPicture: HTMLImageElement | undefined;
@@ -191,7 +192,9 @@ export const shellMembers: Partial<AppShell> = {
     installStartFrameTaps();
     installPictureFallback();
     installMenuTemplates();
-    void readAheadNoConnectionPage();
+    // Fetched while the device gets ready; it runs at device ready, as before.
+    fetchStartupScript();
+    afterHandshake(() => void readAheadNoConnectionPage());
     platform.deviceEvents.on('deviceready', () => app.onDeviceReady());
   },
 
