@@ -1,8 +1,9 @@
 // The start page's script: puts the client's objects in place, starts loading the template pages and the
 // feature scripts, and hands over to the device shell.
 
-// The one icon font of the client: templates and server markup use its `bi bi-*` classes.
-import 'bootstrap-icons/font/bootstrap-icons.min.css';
+// The client's icons, `bi bi-*` classes of templates and server markup: only those the client's files
+// name, made when building.
+import 'virtual:icons.css';
 import { app } from './core/app';
 import { apps } from './core/apps';
 import { game } from './core/game';

@@ -9,8 +9,10 @@ export interface DeviceEventsPort {
   on(name: DeviceEventName, handler: () => void): void;
 }
 
+// Bound while the document is still parsed, the handler waits for the event; bound later (the start
+// page's own script runs once parsing is done) it runs right after the binding code, still asynchronously.
 function whenDocumentParsed(handler: () => void): void {
-  if (document.readyState !== 'loading') setTimeout(handler, 0);
+  if (document.readyState !== 'loading') queueMicrotask(handler);
   else document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
 }
 

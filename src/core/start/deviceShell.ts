@@ -194,7 +194,17 @@ export const shellMembers: Partial<AppShell> = {
     installMenuTemplates();
     // Fetched while the device gets ready; it runs at device ready, as before.
     fetchStartupScript();
-    afterHandshake(() => void readAheadNoConnectionPage());
+    // The copy is read after the handshake; a start that stalls before it (a start-up script that does
+    // not come) reads it once the page has loaded, as the network may go while it waits.
+    let readingAhead = false;
+    const readAhead = () => {
+      if (readingAhead) return;
+      readingAhead = true;
+      void readAheadNoConnectionPage();
+    };
+    afterHandshake(readAhead);
+    if (document.readyState === 'complete') readAhead();
+    else globalThis.addEventListener('load', readAhead, { once: true });
     platform.deviceEvents.on('deviceready', () => app.onDeviceReady());
   },
 
