@@ -10,6 +10,7 @@ import { game } from './core/game';
 import { installGlobals } from './core/globals';
 import { AnmTrCssInIt } from './core/kit/animateCss';
 import { setCompletionHook } from './core/net/http';
+import { fetchStartupScript } from './core/net/serverCode';
 import { pgin } from './core/pgin';
 import { preloadModules, whenScriptChainsIdle } from './core/render/scriptLoader';
 import { whenTemplatePagesSettled } from './core/render/templatePages';
@@ -17,6 +18,9 @@ import { whenTemplatePagesSettled } from './core/render/templatePages';
 // Every request passes the reply hook through `apps`, so a replacement installed later is honoured.
 setCompletionHook((finished, statusText) => apps.JsajaxSetup(finished, statusText));
 installGlobals();
+// The server's start-up script is asked for before the page's own many files take every connection;
+// it runs at device ready, as the start has it.
+fetchStartupScript();
 AnmTrCssInIt();
 
 pgin.lk2(game.bnd.tmp);

@@ -4,20 +4,8 @@ import { apps } from '../apps';
 import { callIfDefined } from '../net/serverCode';
 import { settings } from '../net/settings';
 import { byId, selectAll, type Target } from '../render/dom';
+import { FIT_RATIOS, FITTED } from '../render/fitted';
 import { runHook } from './countdowns';
-
-// Font size = the element's width / (10 × ratio).
-const FIT_RATIOS: Array<[string, number]> = [
-  ['.txtRz72', 0.72],
-  ['.txtRz62', 0.62],
-  ['.txtRz54', 0.54],
-  ['.txtRz01', 0.01],
-  ['.txtRz1', 1],
-  ['.ftTxt', 1],
-  ['#sklpid', 0.72],
-  ['.cnMsg', 0.72],
-];
-const FITTED = FIT_RATIOS.map(([selector]) => selector).join(',');
 
 let fitsOnResize = false;
 

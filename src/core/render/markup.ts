@@ -139,7 +139,17 @@ export function renderReplyInto(
   reply: unknown,
   placing: Placing = 'html',
 ): HTMLElement[] {
-  const markup = renderTemplate(templateId, data);
+  return placeRendered(target, templateId, renderTemplate(templateId, data), reply, placing);
+}
+
+/** `renderReplyInto` for markup already rendered from the template (by the caller, who needs the text). */
+export function placeRendered(
+  target: Target,
+  templateId: string,
+  markup: string,
+  reply: unknown,
+  placing: Placing = 'html',
+): HTMLElement[] {
   if (mayRunCodeOf(reply)) return placeReplyMarkup(target, markup, reply, placing);
   templateClickCode = clickCodeOfTemplate(templateId);
   try {

@@ -2,7 +2,8 @@
 import { apps } from '../apps';
 import { runGlobalCode } from '../net/codeGate';
 import { selectAll, type Target } from './dom';
-import { renderReplyInto } from './markup';
+import { worthFitting } from './fitted';
+import { placeRendered } from './markup';
 import { renderTemplate } from './templates';
 
 /** [template id, data] */
@@ -65,7 +66,7 @@ export function dmst(target: Target, pair: RenderPair, after?: (data: any) => vo
   if (!elements.length || !Array.isArray(pair)) return;
   const text = renderTemplate(pair[0], pair[1]);
   for (const element of elements) element.innerHTML = text;
-  fitText(elements);
+  fitText(worthFitting(elements, text));
   if (typeof after === 'function') after(pair[1]);
 }
 
@@ -81,8 +82,9 @@ export function dmstReply(
 ): void {
   const elements = selectAll(target);
   if (!elements.length || !Array.isArray(pair)) return;
-  renderReplyInto(elements, pair[0], pair[1], reply);
-  fitText(elements);
+  const text = renderTemplate(pair[0], pair[1]);
+  placeRendered(elements, pair[0], text, reply);
+  fitText(worthFitting(elements, text));
   if (typeof after === 'function') after(pair[1]);
 }
 
@@ -116,12 +118,16 @@ export function gdt(order: [Target, string, unknown, (string | { mthd?: string }
     console.warn('Unknown placing method', name);
     return elements;
   }
+  let rendered = '';
   for (const item of Array.isArray(data) ? data : [data]) {
     const text = renderTemplate(id, item);
+    rendered += text;
     for (const element of elements) place(element, text);
   }
   // Placed beside the targets (before, after) the render is outside them: their parents hold it.
-  fitText(name === 'before' || name === 'after' ? elements.map((e) => e.parentElement ?? e) : elements);
+  const holders =
+    name === 'before' || name === 'after' ? elements.map((e) => e.parentElement ?? e) : elements;
+  fitText(worthFitting(holders, rendered));
   return elements;
 }
 

@@ -11,7 +11,6 @@ import { fixViewport } from '../kit/layout';
 import { installPictureFallback } from '../kit/pictureFallback';
 import { mGo } from '../mGo';
 import { send } from '../net/http';
-import { fetchStartupScript } from '../net/serverCode';
 import { removeAll } from '../render/dom';
 import { installMenuTemplates } from '../render/menuTemplates';
 import { lp } from '../render/pageLoader';
@@ -192,8 +191,6 @@ export const shellMembers: Partial<AppShell> = {
     installStartFrameTaps();
     installPictureFallback();
     installMenuTemplates();
-    // Fetched while the device gets ready; it runs at device ready, as before.
-    fetchStartupScript();
     // The copy is read after the handshake; a start that stalls before it (a start-up script that does
     // not come) reads it once the page has loaded, as the network may go while it waits.
     let readingAhead = false;
