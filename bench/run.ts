@@ -186,7 +186,10 @@ async function heapFigure(page: Page): Promise<Figure> {
       dmsts: [['#benchHeap', ['benchHeap', { lst }]]],
       Ttoast: ['Bench toast', 'short'],
     };
+    // Warmed up first: what the first dispatches compile and cache is not growth.
+    for (let i = 0; i < 20; i += 1) w.mGo.Caller(structuredClone(w.__benchLarge));
   });
+  await page.waitForTimeout(1500);
   const before = await used();
   await page.evaluate(() => {
     const w = window as any;

@@ -112,6 +112,9 @@ const accounts: Account[] = [
   { email: 'player@example.com', password: 'secret1', uid: '1001', name: 'Tester', gCrt: { name: 'Tester' } },
 ];
 
+/** The account a new user logs in with on the stand-in. */
+export const standinAccount = { email: accounts[0].email, password: accounts[0].password };
+
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
