@@ -4,6 +4,31 @@ import Mustache from 'mustache';
 
 const store = new Map<string, string>();
 
+/** Mustache's own escaping, kept for comparison. */
+export const mustacheEscape = Mustache.escape;
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '/': '&#x2F;',
+  '`': '&#x60;',
+  '=': '&#x3D;',
+};
+const NEEDS_ESCAPING = /[&<>"'`=/]/;
+const ESCAPED = /[&<>"'`=/]/g;
+
+/** Mustache's escaping, character for character, with a fast way through text that needs none. */
+export function escapeText(value: unknown): string {
+  const text = String(value);
+  return NEEDS_ESCAPING.test(text) ? text.replace(ESCAPED, (character) => ESCAPES[character]) : text;
+}
+
+// Most values of a long list (names, numbers, times) hold nothing to escape.
+Mustache.escape = escapeText;
+
 /** Registers (or replaces) one template. */
 export function registerTemplate(id: string, text: string): void {
   store.set(id, text);
