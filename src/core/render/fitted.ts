@@ -12,7 +12,8 @@ export const FIT_RATIOS: Array<[string, number]> = [
 ];
 export const FITTED = FIT_RATIOS.map(([selector]) => selector).join(',');
 
-const NAMES = new RegExp(FIT_RATIOS.map(([selector]) => selector.slice(1)).join('|'));
+// Plain text searches: on a long render they cost far less than one pattern of alternatives.
+const NAMES = FIT_RATIOS.map(([selector]) => selector.slice(1));
 
 /**
  * Of the elements a render filled with `markup`, those that text fitting must look at: all of them when
@@ -20,5 +21,7 @@ const NAMES = new RegExp(FIT_RATIOS.map(([selector]) => selector.slice(1)).join(
  * long list that holds none would cost as much as placing it).
  */
 export function worthFitting(placed: HTMLElement[], markup: string): HTMLElement[] {
-  return NAMES.test(markup) ? placed : placed.filter((element) => element.matches(FITTED));
+  return NAMES.some((name) => markup.includes(name))
+    ? placed
+    : placed.filter((element) => element.matches(FITTED));
 }

@@ -58,6 +58,9 @@ describe('escaping', () => {
     "it's a `tick` & a = b / c",
     '&amp; already &lt;',
     '\u2028 ünïcode ✓',
+    '<<>>',
+    'ends with &',
+    12.5,
   ])('of %j is the same as Mustache’s own', (text) => {
     expect(escapeText(text)).toBe(mustacheEscape(text));
   });

@@ -7,7 +7,9 @@ const store = new Map<string, string>();
 /** Mustache's own escaping, kept for comparison. */
 export const mustacheEscape = Mustache.escape;
 
-const ESCAPES: Record<string, string> = {
+// Escapes by character code; every character Mustache escapes has a code below 97 ("a").
+const ESCAPES: string[] = [];
+for (const [character, escaped] of Object.entries({
   '&': '&amp;',
   '<': '&lt;',
   '>': '&gt;',
@@ -16,14 +18,22 @@ const ESCAPES: Record<string, string> = {
   '/': '&#x2F;',
   '`': '&#x60;',
   '=': '&#x3D;',
-};
-const NEEDS_ESCAPING = /[&<>"'`=/]/;
-const ESCAPED = /[&<>"'`=/]/g;
+}))
+  ESCAPES[character.charCodeAt(0)] = escaped;
 
-/** Mustache's escaping, character for character, with a fast way through text that needs none. */
+/** Mustache's escaping, character for character, in one pass that copies nothing when there is nothing to escape. */
 export function escapeText(value: unknown): string {
   const text = String(value);
-  return NEEDS_ESCAPING.test(text) ? text.replace(ESCAPED, (character) => ESCAPES[character]) : text;
+  let escaped = '';
+  let copied = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 97 && ESCAPES[code] !== undefined) {
+      escaped += text.slice(copied, index) + ESCAPES[code];
+      copied = index + 1;
+    }
+  }
+  return copied === 0 ? text : escaped + text.slice(copied);
 }
 
 // Most values of a long list (names, numbers, times) hold nothing to escape.
