@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { iconSubset } from './build/iconSubset';
 import { featureScripts, moduleTables } from './src/core/game';
 
 // Each feature script of the start list is its own entry, emitted at the path the list names, so the
@@ -60,7 +61,7 @@ export default defineConfig({
   root: 'www',
   base: './',
   publicDir: false,
-  plugins: [shipStaticFolders()],
+  plugins: [iconSubset(), shipStaticFolders()],
   build: {
     outDir: resolve('dist'),
     emptyOutDir: true,

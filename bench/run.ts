@@ -1,17 +1,17 @@
-// Figures for the built client in headless Chromium against the stand-in server. These are measurements to
-// watch over time, not pass/fail checks.
+// Figures of the built client in headless Chromium against the stand-in server, each printed beside a
+// reference measured in the same run, their ratio and the goal it is held to. These are measurements to
+// watch, printed as a table; the goals are not checks that fail the run.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startApp } from '../e2e/harness';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-}
+import type { Page } from 'playwright-core';
+import { fixtureAccount, startApp } from '../e2e/harness';
+import { benchDispatch } from './dispatch';
+import { type Figure, table } from './table';
 
 const RUNS = 5;
+// The start's one fixed wait before the main frame: between the accepted handshake and the entry.
+const BRANCH_DELAY_MS = 1200;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -26,90 +26,202 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-async function startFigures(): Promise<Figure[]> {
-  const samples = { frame: [] as number[], templates: [] as number[], chain: [] as number[] };
-  for (let run = 0; run < RUNS; run += 1) {
-    const app = await startApp();
-    try {
-      await app.page.goto(app.baseUrl);
-      await app.page.waitForFunction(
-        () =>
-          performance.getEntriesByName('script-chain-ended').length > 0 &&
-          performance.getEntriesByName('templates-registered').length > 0,
-      );
-      const marks = await app.page.evaluate(() => ({
-        frame: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-        templates: performance.getEntriesByName('templates-registered')[0].startTime,
-        chain: performance.getEntriesByName('script-chain-ended')[0].startTime,
-      }));
-      samples.frame.push(marks.frame);
-      samples.templates.push(marks.templates);
-      samples.chain.push(marks.chain);
-    } finally {
-      await app.close();
-    }
-  }
-  return [
-    { name: 'navigation to start frame shown (first paint)', value: median(samples.frame), unit: 'ms' },
-    { name: 'navigation to all template pages registered', value: median(samples.templates), unit: 'ms' },
-    { name: 'navigation to end of the feature-script chain', value: median(samples.chain), unit: 'ms' },
-  ];
+// The bench runs through tsx, which names the functions it compiles with a helper the page lacks.
+const NAME_HELPER = 'globalThis.__name = (fn) => fn;';
+
+const gzipped = (files: string[]) =>
+  files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+
+interface StartRun {
+  handshakeLeaves: number;
+  serverBeforeHandshake: number;
+  mainFrame: number;
+  serverReplies: number;
+  scripts: string[];
 }
 
-async function renderFigures(): Promise<Figure[]> {
+// A player with a valid session: the start goes from navigation through the handshake into the main frame.
+async function startRun(app: Awaited<ReturnType<typeof startApp>>, token: string): Promise<StartRun> {
+  const context = await app.browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
+  try {
+    await context.addInitScript(NAME_HELPER);
+    await context.addInitScript((session) => {
+      localStorage.setItem('gm-Ui', session);
+      new MutationObserver((_records, observer) => {
+        if (!document.getElementById('gameHm')) return;
+        (window as any).__mainFrameAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, token);
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.endsWith('.js') && !path.startsWith('/otk/')) scripts.add(path);
+    });
+    await page.goto(app.baseUrl);
+    await page.waitForFunction(() => (window as any).__mainFrameAt !== undefined, null, { timeout: 20_000 });
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const reply = (part: string) => entries.find((entry) => entry.name.includes(part));
+      const served = (entry?: PerformanceResourceTiming) =>
+        entry ? entry.responseEnd - entry.requestStart : 0;
+      const script = reply('/js/init.js');
+      const handshake = reply('sts=intCt');
+      return {
+        handshakeLeaves: handshake?.startTime ?? Number.NaN,
+        serverBeforeHandshake: served(script),
+        mainFrame: (window as any).__mainFrameAt as number,
+        serverReplies: served(script) + served(handshake),
+      };
+    });
+    return { ...timing, scripts: [...scripts] };
+  } finally {
+    await context.close();
+  }
+}
+
+async function login(baseUrl: string): Promise<string> {
+  const response = await fetch(new URL('otk/s4/index.php?sts=login', baseUrl), {
+    method: 'POST',
+    body: new URLSearchParams({ email: fixtureAccount.email, pswd: fixtureAccount.password, sts: 'login' }),
+  });
+  const reply = (await response.json()) as { gmUi?: string };
+  if (!reply.gmUi) throw new Error('the stand-in gave no session');
+  return reply.gmUi;
+}
+
+async function startFigures(): Promise<Figure[]> {
   const app = await startApp();
   try {
-    await app.page.goto(app.baseUrl);
-    await app.page.waitForFunction(() => performance.getEntriesByName('templates-registered').length > 0);
-    const extra: Figure[] = [];
-    const listMs = await app.page.evaluate(() => {
-      const w = window as any;
-      w.pgin.registerTemplate(
-        'benchWall',
-        '<ul>{{#lst}}<li class="post"><b>{{name}}</b> {{msg}} <span>{{tm}}</span></li>{{/lst}}</ul>',
-      );
-      const list = Array.from({ length: 1000 }, (_, i) => ({
-        name: `Player ${i}`,
-        msg: `post <${i}>`,
-        tm: '1m',
-      }));
-      const times: number[] = [];
-      for (let i = 0; i < 21; i += 1) {
-        const start = performance.now();
-        w.pgin.GnuE('benchWall', { lst: list });
-        times.push(performance.now() - start);
-      }
-      return times;
-    });
-    extra.push({
-      name: 'GnuE render of a 1,000-entry list (median of 21)',
-      value: median(listMs),
-      unit: 'ms',
-    });
-    try {
-      // The dispatcher's figure lives with the dispatcher's own bench module.
-      const { benchDispatch } = await import(/* @vite-ignore */ `./${'dispatch'}`);
-      extra.push(await benchDispatch(app.page));
-    } catch (error) {
-      console.warn('dispatch figure unavailable:', (error as Error).message);
-    }
-    return extra;
+    const token = await login(app.baseUrl);
+    const runs: StartRun[] = [];
+    for (let run = 0; run < RUNS; run += 1) runs.push(await startRun(app, token));
+    const scripts = runs[0].scripts.map((path) => join('dist', path));
+    const all = jsFiles('dist');
+    return [
+      {
+        name: 'start: navigation to the handshake leaving (median)',
+        value: median(runs.map((r) => r.handshakeLeaves)),
+        unit: 'ms',
+        reference: {
+          name: 'server replies before it',
+          value: median(runs.map((r) => r.serverBeforeHandshake)),
+        },
+        goal: { at_most: 150, of: 'value' },
+      },
+      {
+        name: 'start: navigation to the main frame (median)',
+        value: median(runs.map((r) => r.mainFrame)),
+        unit: 'ms',
+        reference: {
+          name: 'fixed waits + server replies',
+          value: BRANCH_DELAY_MS + median(runs.map((r) => r.serverReplies)),
+        },
+        goal: { at_most: 1.1, of: 'ratio' },
+      },
+      {
+        name: `JavaScript the start loads, gzip (${scripts.length} files)`,
+        value: gzipped(scripts) / 1000,
+        unit: 'kB',
+        reference: { name: `all shipped JavaScript, ${all.length} files`, value: gzipped(all) / 1000 },
+        goal: { at_most: 100, of: 'value' },
+      },
+    ];
   } finally {
     await app.close();
   }
 }
 
-function sizeFigures(): Figure[] {
-  const files = jsFiles('dist');
-  const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-  return [
-    {
-      name: `shipped JavaScript, gzip (${files.length} files)`,
-      value: Math.round(gzip / 102.4) / 10,
-      unit: 'KiB',
-    },
-  ];
+async function listFigure(page: Page): Promise<Figure> {
+  const { rendered, written } = await page.evaluate(() => {
+    const w = window as any;
+    w.pgin.registerTemplate(
+      'benchWall',
+      '<ul>{{#lst}}<li class="post"><b>{{name}}</b> {{msg}} <span>{{tm}}</span></li>{{/lst}}</ul>',
+    );
+    const list = Array.from({ length: 1000 }, (_, i) => ({
+      name: `Player ${i}`,
+      msg: `post <${i}>`,
+      tm: '1m',
+    }));
+    document.body.insertAdjacentHTML('beforeend', '<div id="benchList"></div><div id="benchPlain"></div>');
+    const markup = w.pgin.GnuE('benchWall', { lst: list });
+    const plain = document.getElementById('benchPlain')!;
+    const times = { rendered: [] as number[], written: [] as number[] };
+    for (let i = 0; i < 21; i += 1) {
+      let start = performance.now();
+      w.pgin.dmst('#benchList', ['benchWall', { lst: list }]);
+      times.rendered.push(performance.now() - start);
+      start = performance.now();
+      plain.innerHTML = markup;
+      times.written.push(performance.now() - start);
+    }
+    document.getElementById('benchList')?.remove();
+    plain.remove();
+    return times;
+  });
+  return {
+    name: 'a 1,000-entry list through GnuE + dmst (median of 21)',
+    value: median(rendered),
+    unit: 'ms',
+    reference: { name: 'one innerHTML write of the same markup', value: median(written) },
+    goal: { at_most: 1.5, of: 'ratio' },
+  };
 }
 
-const figures = [...(await startFigures()), ...(await renderFigures()), ...sizeFigures()];
-for (const figure of figures) console.log(`${figure.name}: ${figure.value.toFixed(2)} ${figure.unit}`);
+async function heapFigure(page: Page): Promise<Figure> {
+  const session = await page.context().newCDPSession(page);
+  const used = async () => {
+    await session.send('HeapProfiler.collectGarbage');
+    return (await session.send('Runtime.getHeapUsage')).usedSize;
+  };
+  await page.evaluate(() => {
+    const w = window as any;
+    w.pgin.registerTemplate('benchHeap', '<ul>{{#lst}}<li><b>{{name}}</b> {{msg}}</li>{{/lst}}</ul>');
+    document.body.insertAdjacentHTML('beforeend', '<div id="benchHeap"></div>');
+    const lst = Array.from({ length: 1000 }, (_, i) => ({ name: `Player ${i}`, msg: `post ${i}` }));
+    w.__benchLarge = {
+      gMsg: ['Bench', '<p>A message</p>', ''],
+      dmsts: [['#benchHeap', ['benchHeap', { lst }]]],
+      Ttoast: ['Bench toast', 'short'],
+    };
+    // Warmed up first: what the first dispatches compile and cache is not growth.
+    for (let i = 0; i < 20; i += 1) w.mGo.Caller(structuredClone(w.__benchLarge));
+  });
+  await page.waitForTimeout(1500);
+  const before = await used();
+  await page.evaluate(() => {
+    const w = window as any;
+    for (let i = 0; i < 200; i += 1) w.mGo.Caller(structuredClone(w.__benchLarge));
+    w.look.poupClose(['#poup']);
+  });
+  // Timers of the dispatches (text fitting, toasts) have their turn before the heap is read again.
+  await page.waitForTimeout(1500);
+  const after = await used();
+  await page.evaluate(() => {
+    document.getElementById('benchHeap')?.remove();
+    delete (window as any).__benchLarge;
+  });
+  return {
+    name: 'heap growth over 200 dispatches of a large reply',
+    value: (after - before) / 1000,
+    unit: 'kB',
+    reference: { name: 'heap in use before them', value: before / 1000 },
+  };
+}
+
+async function pageFigures(): Promise<Figure[]> {
+  const app = await startApp();
+  try {
+    await app.context.addInitScript(NAME_HELPER);
+    await app.page.goto(app.baseUrl);
+    await app.page.waitForFunction(() => performance.getEntriesByName('templates-registered').length > 0);
+    return [await listFigure(app.page), ...(await benchDispatch(app.page)), await heapFigure(app.page)];
+  } finally {
+    await app.close();
+  }
+}
+
+const figures = [...(await startFigures()), ...(await pageFigures())];
+console.log(table(figures));

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { onTestFailed } from 'vitest';
-import { type StandinServer, startStandin } from '../standin/server';
+import { type StandinServer, standinAccount, startStandin } from '../standin/server';
 
 const builtClient = fileURLToPath(new URL('../dist', import.meta.url));
 const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
@@ -135,7 +135,7 @@ export async function freshPage(app: App): Promise<Page> {
 }
 
 /** The stand-in's fixture account. */
-export const fixtureAccount = { email: 'player@example.com', password: 'secret1' };
+export const fixtureAccount = standinAccount;
 
 /**
  * Opens the client, logs in with the fixture account and waits until the main frame has entered: menus

@@ -5,9 +5,10 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { queueReply, resetStandin } from '../standin/control';
+import { queueReply, requestLog, resetStandin } from '../standin/control';
+import { type StandinServer, startStandin } from '../standin/server';
 import { type App, enterGame, freshPage, screenshotOnFailure, startApp } from './harness';
-import { type HostileCase, payloads } from './hostile/payloads';
+import { type HostileCase, type HostileReply, payloads } from './hostile/payloads';
 
 const folder = fileURLToPath(new URL('./hostile', import.meta.url));
 const cases: HostileCase[] = [];
@@ -19,21 +20,35 @@ for (const file of readdirSync(folder)
 }
 
 let app: App;
+// A second server on another port: another origin, whose replies the page may read but not trust.
+let elsewhere: StandinServer;
 
 beforeAll(async () => {
   app = await startApp();
+  elsewhere = await startStandin({ port: 0, testControl: true });
 });
 
 afterAll(async () => {
   await app?.close();
+  await elsewhere?.close();
 });
 
-async function showPayload(page: Page, hostile: HostileCase, text: string): Promise<void> {
-  for (const reply of hostile.replies(text)) {
+async function queue(server: string, replies: HostileReply[], headers: Record<string, string> = {}) {
+  for (const reply of replies) {
     const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-    await queueReply(app.baseUrl, { contentType: 'application/json; charset=utf-8', ...reply, body });
+    await queueReply(server, {
+      contentType: 'application/json; charset=utf-8',
+      ...reply,
+      headers: { ...headers, ...reply.headers },
+      body,
+    });
   }
-  await hostile.show(page);
+}
+
+async function showPayload(page: Page, hostile: HostileCase, text: string): Promise<void> {
+  await queue(app.baseUrl, hostile.replies(text));
+  await queue(elsewhere.url, hostile.elsewhere?.(text) ?? [], { 'Access-Control-Allow-Origin': '*' });
+  await hostile.show(page, { elsewhere: elsewhere.url });
   // Let timers, transitions, picture errors and focus handlers have their turn.
   await page.clock.runFor(2_000);
   await page.waitForTimeout(100);
@@ -49,6 +64,7 @@ describe.each(cases.map((hostile) => [hostile.name, hostile] as const))(
 
     beforeAll(async () => {
       await resetStandin(app.baseUrl);
+      await resetStandin(elsewhere.url);
       page = await freshPage(app);
       page.setDefaultTimeout(10_000);
       page.on('dialog', (dialog) => {
@@ -70,6 +86,10 @@ describe.each(cases.map((hostile) => [hostile.name, hostile] as const))(
         await showPayload(page, hostile, text);
         expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
         expect(dialogs).toEqual([]);
+        const leaked = (await requestLog(elsewhere.url)).filter(
+          (r) => r.headers['gm-ui'] || r.headers['gm-uid'],
+        );
+        expect(leaked).toEqual([]);
       },
     );
   },

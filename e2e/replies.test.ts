@@ -23,11 +23,13 @@ beforeEach(async () => {
   alerts = [];
   await resetStandin(app.baseUrl);
   await app.page.goto(app.baseUrl);
-  // The shared pop-up templates are in the store once their template page has arrived.
+  // The shared pop-up templates are in the store once their template page has arrived; the handshake's
+  // reply closes the dialog, so replies are sent once it has been accepted.
   await app.page.waitForFunction(() => {
     const w = window as any;
     return (
       typeof w.mGo?.g === 'function' &&
+      w.apps?.int === 1 &&
       w.pgin.GnuE('plop-Fotr', { clsebtn: { val1: 'ready' } }).includes('ready')
     );
   });

@@ -72,12 +72,14 @@ describe('start', () => {
     await expect(
       frame.locator('button i').evaluateAll((icons) => icons.map((i) => i.className)),
     ).resolves.toEqual(['bi bi-globe', 'bi bi-facebook', 'bi bi-headset']);
-    await page.evaluate(() => document.fonts.ready);
-    const glyph = await frame
-      .locator('button i')
-      .first()
-      .evaluate((icon) => getComputedStyle(icon, '::before').fontFamily);
-    expect(glyph).toContain('bootstrap-icons');
+    // Each icon is drawn from its own shipped picture, one em wide.
+    const glyphs = await frame.locator('button i').evaluateAll((icons) =>
+      icons.map((icon) => {
+        const look = getComputedStyle(icon, '::before');
+        return { drawn: /^url\("data:image\/svg\+xml/.test(look.maskImage), width: look.width };
+      }),
+    );
+    expect(glyphs.every((glyph) => glyph.drawn && glyph.width !== '0px')).toBe(true);
     mkdirSync(screenshots, { recursive: true });
     await page.screenshot({ path: `${screenshots}/start-frame.png` });
     expect(await requests('intCt')).toEqual([]);

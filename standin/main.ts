@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { startStandin } from './server';
+import { standinAccount, startStandin } from './server';
 
 // `npm start` builds the client first; this only serves what the build left in dist/.
 const port = Number(process.env.PORT ?? 8080);
@@ -14,6 +14,7 @@ if (!existsSync(fileURLToPath(new URL('../dist/index.html', import.meta.url)))) 
 
 const server = await startStandin({ port, testControl: false });
 console.log(`Orvane Talmark client: ${server.url}`);
+console.log(`Log in with ${standinAccount.email} / ${standinAccount.password}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -52,6 +52,8 @@ export interface QueuedReply {
   hold?: boolean;
   /** How many matching requests get this reply. */
   times?: number;
+  /** Extra response headers, e.g. `Location` for a redirect. */
+  headers?: Record<string, string>;
 }
 
 /** One request received below the server base, as the control path reports it. */
@@ -111,6 +113,9 @@ type FamilyHandler = (call: GameCall, state: StandinState) => Reply | Promise<Re
 const accounts: Account[] = [
   { email: 'player@example.com', password: 'secret1', uid: '1001', name: 'Tester', gCrt: { name: 'Tester' } },
 ];
+
+/** The account a new user logs in with on the stand-in. */
+export const standinAccount = { email: accounts[0].email, password: accounts[0].password };
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -355,7 +360,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
       status: entry.status ?? 200,
       contentType: entry.contentType ?? 'application/json',
       body: entry.body ?? '',
-      headers: { 'Cache-Control': 'no-store' },
+      headers: { 'Cache-Control': 'no-store', ...entry.headers },
     };
     if (!entry.delayMs) {
       send(res, reply);

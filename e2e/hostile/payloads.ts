@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import type { QueuedReply } from '../../standin/control';
 
-const RAISE = 'window.__hostile=(window.__hostile||0)+1';
+/** Code that raises the sentinel: what a reply's code keys would carry. */
+export const RAISE = 'window.__hostile=(window.__hostile||0)+1';
 
 export interface Payload {
   context: string;
@@ -32,7 +33,14 @@ export interface HostileCase {
   /** Log in and enter the main frame before the payloads (default true). */
   inGame?: boolean;
   /** Replies to queue for one payload before `show` runs (a JSON body as an object is sent as JSON). */
-  replies: (payload: string) => Array<Omit<QueuedReply, 'body'> & { body: unknown }>;
+  replies: (payload: string) => Array<HostileReply>;
+  /**
+   * Replies to queue on a second stand-in, of another origin than the game server (it lets the page read
+   * them); `show` gets its address. The table also checks that no session header ever reaches it.
+   */
+  elsewhere?: (payload: string) => Array<HostileReply>;
   /** Drives the page until the replies are on screen (taps, openers called as click code would). */
-  show: (page: Page) => Promise<void>;
+  show: (page: Page, where: { elsewhere: string }) => Promise<void>;
 }
+
+export type HostileReply = Omit<QueuedReply, 'body'> & { body: unknown };

@@ -3,8 +3,7 @@
 
 import { platform } from '../platform';
 import { app } from './app';
-import { formBody, send } from './net/http';
-import { jsajaxSetup } from './net/replyHook';
+import { type FinishedRequest, formBody, send } from './net/http';
 import { settings } from './net/settings';
 import { createEventBus, type EventBus } from './state/eventBus';
 import { stored } from './state/storage';
@@ -29,7 +28,8 @@ export interface AppsObject {
   unEDvs(): DeviceDescriptor;
   unEDvsGTCh(unused?: unknown): void;
   maxWindow(): void;
-  JsajaxSetup: typeof jsajaxSetup;
+  /** The global reply hook (installed with the namespaces; replaceable by server code). */
+  JsajaxSetup: (finished: FinishedRequest, statusText?: string) => void;
   [member: string]: any;
 }
 
@@ -85,5 +85,6 @@ export const apps: AppsObject = {
   unEDvs,
   unEDvsGTCh,
   maxWindow,
-  JsajaxSetup: jsajaxSetup,
+  // Until the namespaces are assembled no request has a reply hook to pass.
+  JsajaxSetup: () => {},
 };

@@ -21,6 +21,7 @@ import { pictureMembers, picturePageMembers } from './kit/pictureFallback';
 import { popupMembers } from './kit/popups';
 import { look } from './look';
 import { mGo } from './mGo';
+import { jsajaxSetup } from './net/replyHook';
 import { LiVB, sHcL } from './net/requests';
 import { settings } from './net/settings';
 import { pgin } from './pgin';
@@ -45,6 +46,7 @@ export function assembleNamespaces(): void {
   if (assembled) return;
   assembled = true;
   // Each line: Object.assign(<namespace>, <members exported by the module that owns them>).
+  Object.assign(apps, { JsajaxSetup: jsajaxSetup });
   Object.assign(apps, accountMembers);
   Object.assign((apps.Auth ??= {}), authMembers);
   Object.assign((apps.page ??= {}), accountPageMembers);

@@ -1,5 +1,5 @@
 // Device events: ready, pause, resume, the back button and the network going and coming back. In a browser
-// the device is ready once the page has loaded, pause and resume follow the page's visibility, online and
+// the device is ready once the start page's document is parsed (pictures and fonts still on their way), pause and resume follow the page's visibility, online and
 // offline follow the window's events, and there is no back button.
 
 export type DeviceEventName = 'deviceready' | 'pause' | 'resume' | 'backbutton' | 'online' | 'offline';
@@ -9,16 +9,18 @@ export interface DeviceEventsPort {
   on(name: DeviceEventName, handler: () => void): void;
 }
 
-function whenPageLoaded(handler: () => void): void {
-  if (document.readyState === 'complete') setTimeout(handler, 0);
-  else window.addEventListener('load', () => handler(), { once: true });
+// Bound while the document is still parsed, the handler waits for the event; bound later (the start
+// page's own script runs once parsing is done) it runs right after the binding code, still asynchronously.
+function whenDocumentParsed(handler: () => void): void {
+  if (document.readyState !== 'loading') queueMicrotask(handler);
+  else document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
 }
 
 export const browserDeviceEvents: DeviceEventsPort = {
   on(name, handler) {
     switch (name) {
       case 'deviceready':
-        whenPageLoaded(handler);
+        whenDocumentParsed(handler);
         break;
       case 'pause':
         document.addEventListener('visibilitychange', () => {

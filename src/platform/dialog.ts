@@ -1,13 +1,10 @@
 // The modal dialog and the full-window overlay. Both are small in-house pieces: a dialog sits over a
 // static dimming backdrop (a tap on the backdrop does nothing, no key closes it), an overlay covers the
 // window without a backdrop of its own.
-import { fadeIn } from '../core/kit/effects';
-
 const BACKDROP_CLASS = 'modal-backdrop';
-const FADE_MS = 150;
 
 export interface DialogPort {
-  /** Shows a dialog element (already in the page) over a fresh dimming backdrop, fading it in. */
+  /** Shows a dialog element (already in the page) over a fresh dimming backdrop (the caller fades it in). */
   showModal(dialog: HTMLElement): void;
   /** Removes every dimming backdrop. */
   removeBackdrops(): void;
@@ -23,7 +20,6 @@ export const browserDialog: DialogPort = {
     dialog.style.display = 'block';
     dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('role', 'dialog');
-    fadeIn(dialog, FADE_MS);
   },
   removeBackdrops() {
     for (const backdrop of Array.from(document.getElementsByClassName(BACKDROP_CLASS))) backdrop.remove();

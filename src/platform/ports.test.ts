@@ -15,7 +15,18 @@ function setVisibility(state: 'hidden' | 'visible'): void {
 }
 
 describe('browser device events', () => {
-  it('reports ready once the page has loaded', async () => {
+  it('reports ready once the document is parsed, without waiting for pictures and fonts', async () => {
+    Object.defineProperty(document, 'readyState', { configurable: true, value: 'loading' });
+    const early = vi.fn();
+    browserDeviceEvents.on('deviceready', early);
+    window.dispatchEvent(new Event('load'));
+    expect(early).not.toHaveBeenCalled();
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(early).toHaveBeenCalledOnce();
+    delete (document as { readyState?: unknown }).readyState;
+  });
+
+  it('reports ready at once (next turn) when bound after the document was parsed', async () => {
     vi.useFakeTimers();
     const ready = vi.fn();
     browserDeviceEvents.on('deviceready', ready);

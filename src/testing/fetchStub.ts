@@ -10,6 +10,10 @@ export interface StubReply {
   fail?: boolean;
   /** Never answers (until aborted). */
   hold?: boolean;
+  /** Answers with this status (302 unless given) and a Location header naming the address. */
+  redirectTo?: string;
+  /** With `redirectTo`: answers a request that does not follow as a browser does, hiding the target. */
+  opaque?: boolean;
 }
 
 export interface SentRequest {
@@ -24,7 +28,7 @@ type Answer = StubReply | ((request: SentRequest) => StubReply);
 /** Replaces fetch; the first route whose text occurs in the address answers, else 404. */
 export function stubFetch(routes: Array<[string | RegExp, Answer]> = []) {
   const sent: SentRequest[] = [];
-  const fake = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+  const fake = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
     const url = String(input);
     const request: SentRequest = {
       url,
@@ -43,6 +47,17 @@ export function stubFetch(routes: Array<[string | RegExp, Answer]> = []) {
       });
     }
     if (answer.fail) throw new TypeError('Failed to fetch');
+    if (answer.redirectTo !== undefined) {
+      const target = new URL(answer.redirectTo, url).href;
+      // Followed as fetch does by default: the same headers go on to the target.
+      if (init.redirect !== 'manual') return fake(target, init);
+      if (answer.opaque) {
+        const hidden = new Response(null, { status: 200 });
+        Object.defineProperties(hidden, { type: { value: 'opaqueredirect' }, status: { value: 0 } });
+        return hidden;
+      }
+      return new Response(null, { status: answer.status ?? 302, headers: { location: answer.redirectTo } });
+    }
     const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
     const response = new Response(answer.status === 204 ? null : body, { status: answer.status ?? 200 });
     Object.defineProperty(response, 'url', { value: answer.url ?? url });

@@ -3,10 +3,11 @@
 // "promt" (overlay message with a footer) and "promt2" (overlay Yes/No). Modes are compared as texts.
 
 import { byId, removeAll } from '../render/dom';
+import { withCodeSource } from '../render/markup';
 import { GnuE } from '../render/render';
-import { Caller, type ReplyEnvelope } from '../replies/dispatcher';
 import { animateCss } from './animateCss';
 import { fadeIn } from './effects';
+import { gldr } from './loaders';
 import { CLOSE_POUP_CODE, CLOSE_POUP2_CODE, poup, poup2, ZOOM_IN } from './popups';
 
 const BODY_TEMPLATE = 'plop-tmLetimg2sld';
@@ -97,6 +98,20 @@ export function Tmpl(
   else if (mode === 'promt') message(template, args, classes);
 }
 
+/** A `plop` value: [mode, template, args, box class, body class] or the same keyed "0".."4". */
+export function showPlop(value: unknown, zeroIsOne: boolean): void {
+  if (value === null || typeof value !== 'object') throw new TypeError('plop is not a list');
+  const plop = value as Record<string | number, unknown>;
+  if (zeroIsOne && (plop[0] === 0 || plop[0] === '0' || plop[0] === '')) plop[0] = 'one';
+  const present = (index: number) => plop[index] !== undefined && plop[index] !== null;
+  if (present(3)) Tmpl(plop[0], plop[1], plop[2], plop[3]);
+  else if (present(4)) Tmpl(plop[0], plop[1], plop[2], undefined, plop[4]);
+  else Tmpl(plop[0], plop[1], plop[2]);
+  // Only the presence of the markers counts, whatever their value.
+  if (Object.hasOwn(plop, 'nhdr')) removeAll('.modal-header');
+  if (Object.hasOwn(plop, 'nXbtn')) removeAll('#popClsr');
+}
+
 /** Shows the Yes/No confirmation in the dialog: [message, picture, details], the Yes code, an optional title. */
 export function promt(parts?: unknown, yesCode?: unknown, title?: unknown): void {
   const [text, picture, details] = Array.isArray(parts) ? parts : [];
@@ -116,9 +131,11 @@ export function promt(parts?: unknown, yesCode?: unknown, title?: unknown): void
     2: [hasTitle ? `<h4 class="text-center">${title}</h4>` : undefined, data],
   };
   if (!hasTitle) plop.nhdr = '1';
-  const descriptor: ReplyEnvelope = { plop, nXbtn: '1' };
+  const descriptor = { plop, nXbtn: '1' };
   Lp.promtmp = descriptor;
-  Caller(descriptor);
+  // Shown as the dispatcher would show this envelope: the spinner goes, the markup is the client's own.
+  gldr('rmv');
+  withCodeSource(descriptor, () => showPlop(plop, true));
   removeAll('#popClsr');
 }
 
@@ -160,7 +177,7 @@ export interface LpObject {
   promt: typeof promt;
   promt2: typeof promt2;
   /** The descriptor the last confirmation was built from. */
-  promtmp: ReplyEnvelope | undefined;
+  promtmp: Record<string, unknown> | undefined;
   snackbar: typeof snackbar;
   [member: string]: any;
 }

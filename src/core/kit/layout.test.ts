@@ -46,6 +46,18 @@ describe('fontTrgr', () => {
     expect(document.getElementById('hidden')!.style.fontSize).toBe('');
   });
 
+  it('fits only inside the elements a render names, the elements themselves included', () => {
+    document.body.innerHTML =
+      '<div id="done"><p class="txtRz1" id="a">a</p></div><p class="txtRz1" id="b">b</p><p class="txtRz1" id="c">c</p>';
+    for (const id of ['a', 'b', 'c']) sized(document.getElementById(id)!, { width: 100 });
+    apps.fontTrgr([document.getElementById('done')!, document.getElementById('b')!]);
+    expect(['a', 'b', 'c'].map((id) => document.getElementById(id)!.style.fontSize)).toEqual([
+      '10px',
+      '10px',
+      '',
+    ]);
+  });
+
   it('fits again on resize and turning, bound once for the run', () => {
     apps.fontTrgr();
     apps.fontTrgr();

@@ -1,22 +1,11 @@
 // Layout sizing: text fitting after renders, the main frame's bars and content area sized to the window,
 // the viewport fix for one small window, and the back history of the forum screens.
 import { apps } from '../apps';
+import { callIfDefined } from '../net/serverCode';
 import { settings } from '../net/settings';
 import { byId, selectAll, type Target } from '../render/dom';
+import { FIT_RATIOS, FITTED } from '../render/fitted';
 import { runHook } from './countdowns';
-
-// Font size = the element's width / (10 × ratio).
-const FIT_RATIOS: Array<[string, number]> = [
-  ['.txtRz72', 0.72],
-  ['.txtRz62', 0.62],
-  ['.txtRz54', 0.54],
-  ['.txtRz01', 0.01],
-  ['.txtRz1', 1],
-  ['.ftTxt', 1],
-  ['#sklpid', 0.72],
-  ['.cnMsg', 0.72],
-];
-const FITTED = FIT_RATIOS.map(([selector]) => selector).join(',');
 
 let fitsOnResize = false;
 
@@ -29,11 +18,25 @@ function contentWidth(element: HTMLElement): number {
   );
 }
 
-/** Fits the text of the fitted elements to their width, now and whenever the window is resized or turned. */
-function fontTrgr(): void {
-  // All widths first, then all sizes: one layout pass for the whole page.
+function fittedWithin(roots?: ArrayLike<Element>): HTMLElement[] {
+  if (!roots) return selectAll(FITTED);
+  const found = new Set<HTMLElement>();
+  for (const root of Array.from(roots)) {
+    if (!root.isConnected) continue;
+    if (root.matches(FITTED)) found.add(root as HTMLElement);
+    for (const element of selectAll(FITTED, root)) found.add(element);
+  }
+  return [...found];
+}
+
+/**
+ * Fits the text of the fitted elements to their width (those inside `roots` when given, else the whole
+ * page), now and whenever the window is resized or turned.
+ */
+function fontTrgr(roots?: ArrayLike<Element>): void {
+  // All widths first, then all sizes: one layout pass for the whole set.
   const sizes: Array<[HTMLElement, number]> = [];
-  for (const element of selectAll(FITTED)) {
+  for (const element of fittedWithin(roots)) {
     let ratio = 0;
     for (const [selector, value] of FIT_RATIOS) if (element.matches(selector)) ratio = value;
     const width = contentWidth(element);
@@ -72,24 +75,22 @@ export const oI = {
   ld(): void {
     const topBar = byId('top-Nb');
     if (!isDisplayed(topBar)) return;
+    // Every size is read before the first write, so the pass costs one layout, not one per write.
     const extra = (globalThis as { SjS?: Target }).SjS;
-    if (extra) {
-      const height =
-        globalThis.innerHeight -
-        heightOf('top-Nb') -
-        heightOf('btom-Nb') -
-        heightOf('tLds') -
-        heightOf('bLds');
-      for (const element of selectAll(extra)) element.style.height = `${height}px`;
-    }
+    const windowHeight = globalThis.innerHeight;
+    const bars = { top: heightOf('top-Nb'), bottom: heightOf('btom-Nb') };
+    const extraHeight = extra
+      ? windowHeight - bars.top - bars.bottom - heightOf('tLds') - heightOf('bLds')
+      : 0;
     const frame = document.querySelector<HTMLElement>('.sMPgR');
+    const width = frame ? contentWidth(frame) : 0;
+    if (extra) for (const element of selectAll(extra)) element.style.height = `${extraHeight}px`;
     if (frame) {
-      const width = contentWidth(frame);
       setPixels(['btom-Nb', 'top-Nb', 'TopArBar'], 'width', width);
       setPixels(['btom-Nb', 'top-Nb', 'Tpbr'], 'maxWidth', width);
     }
-    oI.ldBslD();
-    setPixels(['vworldIcLogo'], 'height', heightOf('top-Nb') + 5);
+    setContentHeight(windowHeight - bars.top - bars.bottom);
+    setPixels(['vworldIcLogo'], 'height', bars.top + 5);
   },
   /** Sizes once the document is ready, then again on every scroll and resize of the window. */
   ldIL(): void {
@@ -103,10 +104,33 @@ export const oI = {
   },
   /** Gives the content areas of class `inrBsd` the window's height less the top and bottom bars. */
   ldBslD(): void {
-    const height = globalThis.innerHeight - heightOf('top-Nb') - heightOf('btom-Nb');
-    for (const element of selectAll('.inrBsd')) element.style.height = `${height}px`;
+    setContentHeight(globalThis.innerHeight - heightOf('top-Nb') - heightOf('btom-Nb'));
   },
 };
+
+function setContentHeight(height: number): void {
+  for (const element of selectAll('.inrBsd')) element.style.height = `${height}px`;
+}
+
+const nextFrame: (work: () => void) => unknown =
+  typeof globalThis.requestAnimationFrame === 'function'
+    ? (work) => globalThis.requestAnimationFrame(work)
+    : (work) => setTimeout(work, 16);
+
+let layoutPending = false;
+
+/**
+ * Runs the layout pass (`oI.ld`, which server code may replace) once in the next frame, however many
+ * pop-ups and renders asked for it meanwhile: one style and layout pass for all that a reply showed.
+ */
+export function layoutSoon(): void {
+  if (layoutPending) return;
+  layoutPending = true;
+  nextFrame(() => {
+    layoutPending = false;
+    callIfDefined('oI.ld');
+  });
+}
 
 /** On a 320 × 658 window the page may be scaled and takes the server's style sheet for that size. */
 export function fixViewport(): void {

@@ -38,7 +38,22 @@ describe('poup', () => {
       '<div class="modal-body bgD0"><p>Body</p></div>',
     );
     expect(box.querySelector('.modal-footer')!.className).toBe('modal-footer bgD1');
+  });
+
+  it('sizes the layout once in the next frame for all the pop-ups shown before it', async () => {
+    // A frame asked for by an earlier test has its turn first.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    vi.useFakeTimers();
+    scope.oI = { ld: vi.fn() };
+    look.poup(['A', 'one']);
+    look.poup(['B', 'two']);
+    look.poup2(['', 'three', '']);
+    expect(scope.oI.ld).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(20);
     expect(scope.oI.ld).toHaveBeenCalledOnce();
+    look.poup(['C', 'four']);
+    vi.advanceTimersByTime(20);
+    expect(scope.oI.ld).toHaveBeenCalledTimes(2);
   });
 
   it.each([

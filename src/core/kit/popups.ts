@@ -3,14 +3,20 @@
 // containers that server code still opens. Their ids and class names are named by server replies.
 import Mustache from 'mustache';
 import { platform } from '../../platform';
-import { isOwnFile, isTrustedCodeSource, mayRunCodeOf, replySource, runReplyCode } from '../net/codeGate';
-import { callIfDefined } from '../net/serverCode';
+import {
+  FnK,
+  isOwnFile,
+  isTrustedCodeSource,
+  mayRunCodeOf,
+  replySource,
+  runReplyCode,
+} from '../net/codeGate';
 import { byId, elementFrom, selectAll } from '../render/dom';
 import { cleanInPlace, currentCodeSource, keepOwnClickCode } from '../render/markup';
 import { renderTemplate } from '../render/templates';
-import { FnK } from '../replies/dispatcher';
 import { animateCss } from './animateCss';
-import { fadeOut } from './effects';
+import { fadeIn, fadeOut } from './effects';
+import { layoutSoon } from './layout';
 
 /** Entrance class of pop-ups (a zoom-in). */
 export const ZOOM_IN = 'zoomIn';
@@ -22,6 +28,7 @@ export const CLOSE_POUP_CODE = `look.poupClose(['#poup'],['adcls','${ZOOM_OUT}']
 export const CLOSE_POUP2_CODE = `look.poupClose(['#poup2'],['adcls','${ZOOM_OUT}'])`;
 
 const CLOSE_FADE_MS = 600;
+const OPEN_FADE_MS = 150;
 const NO_SCROLL_CLASS = 'ovh';
 
 export type PopupParts = [unknown?, unknown?, unknown?];
@@ -95,9 +102,10 @@ function poup(parts?: PopupParts, boxClass?: string, bodyClass?: string): void {
   dialog.querySelector('#popClsr')?.addEventListener('click', () => poupClose(['#poup']));
   document.body.append(dialog);
   platform.dialog.showModal(dialog);
+  fadeIn(dialog, OPEN_FADE_MS);
   runScriptsOf(dialog);
   document.body.style.paddingRight = '0px';
-  callIfDefined('oI.ld');
+  layoutSoon();
 }
 
 /** Opens the overlay `poup2` in the page frame with [header, body, footer] and [outer, content, container] classes. */

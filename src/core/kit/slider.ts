@@ -2,14 +2,6 @@
 // options ask for, keeps the instance in `game.Swper` under the screen's name and destroys the one it
 // replaces, so an old slider never keeps running over markup that has gone.
 import Swiper from 'swiper';
-import 'swiper/css';
-import 'swiper/css/effect-coverflow';
-import 'swiper/css/effect-cube';
-import 'swiper/css/effect-fade';
-import 'swiper/css/effect-flip';
-import 'swiper/css/free-mode';
-import 'swiper/css/navigation';
-import 'swiper/css/pagination';
 import {
   Autoplay,
   EffectCoverflow,

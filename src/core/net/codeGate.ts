@@ -41,8 +41,18 @@ export function isOwnFile(address: string): boolean {
 // Replies parsed by the transport remember where they came from, so code they carry can be judged later.
 const replySources = new WeakMap<object, string>();
 
+/**
+ * Marks a parsed reply and every object and list inside it with the address it came from, so a part of a
+ * reply handed on alone (a list for a template, say) is judged by where the whole reply came from.
+ */
 export function markReplySource(reply: unknown, address: string): void {
-  if (reply && typeof reply === 'object') replySources.set(reply, address);
+  const pending: unknown[] = [reply];
+  while (pending.length) {
+    const value = pending.pop();
+    if (!value || typeof value !== 'object' || replySources.has(value)) continue;
+    replySources.set(value, address);
+    for (const inner of Object.values(value)) if (inner && typeof inner === 'object') pending.push(inner);
+  }
 }
 
 /** The address a reply object was received from, or undefined for objects the client built. */
@@ -85,6 +95,19 @@ export function runFetchedCode(code: string, address: string): boolean {
     return false;
   }
   return runGlobalCode(code);
+}
+
+/** Runs a value that is either a function (called without arguments) or code text; anything else does nothing. */
+export function FnK(value?: unknown): void {
+  if (typeof value === 'function') {
+    try {
+      value();
+    } catch (error) {
+      console.error('Code failed:', error);
+    }
+  } else if (typeof value === 'string') {
+    runGlobalCode(value);
+  }
 }
 
 /** Runs code text carried by a reply (or a client-built envelope), when the gate lets it. */

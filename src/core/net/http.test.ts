@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { apps } from '../apps';
 import { setProgressBar } from '../kit/progressBar';
+import { mayRunCodeOf, replySource } from './codeGate';
 import { clearDefaultHeaders, send, setCompletionHook, setDefaultHeader } from './http';
 import { jsajaxSetup } from './replyHook';
 import { settings } from './settings';
@@ -12,7 +13,7 @@ const base = settings.serverBase;
 describe('transport', () => {
   beforeEach(() => {
     clearDefaultHeaders();
-    setCompletionHook((finished, text) => apps.JsajaxSetup(finished, text));
+    setCompletionHook(jsajaxSetup);
   });
   afterEach(() => {
     setProgressBar(
@@ -149,6 +150,78 @@ describe('transport', () => {
     });
     expect(error).toHaveBeenCalled();
     expect(readyhold).toHaveBeenCalledOnce();
+  });
+});
+
+describe('redirects of requests that carry the session', () => {
+  const token = { 'gm-Ui': 'tok', 'gm-UiD': 'dev' };
+  beforeEach(() => {
+    clearDefaultHeaders();
+    for (const [name, value] of Object.entries(token)) setDefaultHeader(name, value);
+  });
+
+  it.each([
+    ['another origin', { redirectTo: 'https://elsewhere.example/grab' }],
+    ['another port of the same host', { redirectTo: 'http://localhost:4444/otk/s4/x' }],
+    ['a target the browser hides', { redirectTo: 'https://elsewhere.example/grab', opaque: true }],
+  ])('fail, logged, when they lead to %s, and no session header leaves', async (_to, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { sent } = stubFetch([
+      ['/moved', answer],
+      ['', { body: { sts: 'ok' } }],
+    ]);
+    const onReply = vi.fn();
+    const onFailure = vi.fn();
+    const finished = await send({ url: `${base}/moved`, expect: 'json', onReply, onFailure });
+    expect(sent.map((request) => request.url)).toEqual([`${base}/moved`]);
+    expect(finished.status).toBe(0);
+    expect(onReply).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledOnce();
+    expect(warn.mock.calls.flat().join(' ')).toContain('session headers stay on the game server');
+  });
+
+  it('are followed on the game server, a POST going on as a GET after 302', async () => {
+    const { sent } = stubFetch([
+      ['/moved', { redirectTo: `${base}/here` }],
+      ['/here', { body: { a: 1 } }],
+    ]);
+    const onReply = vi.fn();
+    await send({ url: `${base}/moved`, method: 'POST', body: 'x=1', expect: 'json', onReply });
+    expect(sent.map((request) => [request.method, request.url, request.headers['gm-Ui']])).toEqual([
+      ['POST', `${base}/moved`, 'tok'],
+      ['GET', `${base}/here`, 'tok'],
+    ]);
+    expect(onReply).toHaveBeenCalledWith({ a: 1 }, expect.anything());
+  });
+
+  it('do not loop for ever on the game server', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { sent } = stubFetch([['/loop', { redirectTo: `${base}/loop` }]]);
+    const finished = await send({ url: `${base}/loop`, expect: 'json' });
+    expect(finished.status).toBe(0);
+    expect(sent.length).toBeLessThanOrEqual(6);
+  });
+
+  it('are followed as usual for a request without session headers', async () => {
+    clearDefaultHeaders();
+    stubFetch([
+      ['/moved', { redirectTo: 'https://cdn.example/file' }],
+      ['cdn.example', { body: 'text' }],
+    ]);
+    const finished = await send({ url: `${base}/moved`, expect: 'text' });
+    expect(finished.data).toBe('text');
+  });
+});
+
+describe('parsed replies', () => {
+  it('carry their source down to every object and list inside them', async () => {
+    stubFetch([['evil', { body: { nlst: [{ name: 'a', tags: ['x'] }], inner: { deep: {} } } }]]);
+    const finished = await send({ url: 'https://evil.example/x', expect: 'json' });
+    const reply = finished.data as any;
+    for (const part of [reply, reply.nlst, reply.nlst[0], reply.nlst[0].tags, reply.inner.deep]) {
+      expect(replySource(part)).toBe('https://evil.example/x');
+      expect(mayRunCodeOf(part)).toBe(false);
+    }
   });
 });
 

@@ -71,11 +71,50 @@ export function resolveAddress(address: string | undefined): string {
   return new URL(address, page).href;
 }
 
-function headersFor(url: string, own?: Record<string, string>): Record<string, string> {
+function sessionHeadersFor(url: string): Record<string, string> {
   const headers: Record<string, string> = {};
   // Session headers identify the player: they never leave for another host.
   if (isGameServerOrigin(url)) for (const [name, value] of defaultHeaders) headers[name] = value;
-  return { ...headers, ...own };
+  return headers;
+}
+
+/** Parses reply text as JSON and marks every object of it with the address it came from (for the gate). */
+export function parseReply(text: string, address: string): unknown {
+  const reply: unknown = JSON.parse(text);
+  markReplySource(reply, address);
+  return reply;
+}
+
+const MAX_REDIRECTS = 5;
+
+class RefusedRedirect extends Error {}
+
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+}
+
+/**
+ * Fetches without letting the session headers follow a redirect off the game server: a redirect is
+ * followed by hand only when its target can be read and lies on the server's origin (a browser hides the
+ * target of every redirect it does not follow, so there every redirect of such a request fails).
+ */
+async function fetchKeepingSession(url: string, init: RequestInit): Promise<Response> {
+  let address = url;
+  let step = init;
+  for (let hop = 0; ; hop += 1) {
+    const response = await fetch(address, { ...step, redirect: 'manual' });
+    if (!isRedirect(response)) return response;
+    const location = response.headers.get('location');
+    const next = location ? new URL(location, address).href : undefined;
+    if (!next || !isGameServerOrigin(next) || hop >= MAX_REDIRECTS)
+      throw new RefusedRedirect(`${address} redirects to ${next ?? 'an unreadable address'}`);
+    // As browsers do: 303, and 301/302 after a POST, go on as a GET without body.
+    const asGet =
+      response.status === 303 ||
+      ((response.status === 301 || response.status === 302) && step.method === 'POST');
+    if (asGet) step = { ...step, method: 'GET', body: undefined };
+    address = next;
+  }
 }
 
 function safely(step: () => void, what: string): void {
@@ -109,13 +148,17 @@ export async function send(options: RequestOptions): Promise<FinishedRequest> {
 
   let finished: FinishedRequest;
   try {
-    const response = await fetch(url, {
+    const session = sessionHeadersFor(url);
+    const init: RequestInit = {
       method,
-      headers: headersFor(url, options.headers),
+      headers: { ...session, ...options.headers },
       body: method === 'GET' ? undefined : (options.body ?? undefined),
       signal: controller.signal,
       credentials: 'same-origin',
-    });
+    };
+    const response = Object.keys(session).length
+      ? await fetchKeepingSession(url, init)
+      : await fetch(url, init);
     const text = await response.text();
     finished = {
       status: response.status,
@@ -127,9 +170,8 @@ export async function send(options: RequestOptions): Promise<FinishedRequest> {
     if (response.ok) {
       if (options.expect === 'json') {
         try {
-          finished.data = JSON.parse(text);
+          finished.data = parseReply(text, finished.url);
           finished.parsed = true;
-          markReplySource(finished.data, finished.url);
         } catch {
           finished.statusText = 'parsererror';
         }
@@ -138,7 +180,9 @@ export async function send(options: RequestOptions): Promise<FinishedRequest> {
         finished.parsed = true;
       }
     }
-  } catch {
+  } catch (error) {
+    if (error instanceof RefusedRedirect)
+      console.warn('Request failed: session headers stay on the game server;', error.message);
     finished = { status: 0, statusText: ending, url, parsed: false };
   } finally {
     if (timer) clearTimeout(timer);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerTemplate } from '../render/templates';
+import { Caller } from '../replies/dispatcher';
 import { clearDefaultHeaders, defaultHeaderValue, send, setDefaultHeader } from './http';
 import { frsd, grmst, LiVB, ndhER, sHcL } from './requests';
 import { settings } from './settings';
@@ -35,6 +36,24 @@ describe('grmst', () => {
     expect(document.getElementById('out')!.textContent).toBe('old');
     expect(after).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['another origin', 'https://elsewhere.example/tmpl', false],
+    ['the game server', `${base}/tmpl`, true],
+  ])(
+    'renders a reply from %s armed only when it may run code, keeping the template’s own click code',
+    async (_from, url, armed) => {
+      registerTemplate('rawT', '<p onclick="pgin.own()">{{{html}}}</p>');
+      document.body.innerHTML = '<div id="out"></div>';
+      stubFetch([['tmpl', { body: { html: '<b>hi</b><img src="x" onerror="steal()">' } }]]);
+      grmst(['#out', 'rawT'], url);
+      await settle();
+      const out = document.getElementById('out')!;
+      expect(out.querySelector('b')?.textContent).toBe('hi');
+      expect(out.querySelectorAll('[onerror]')).toHaveLength(armed ? 1 : 0);
+      expect(out.querySelector('p')?.getAttribute('onclick')).toBe('pgin.own()');
+    },
+  );
 });
 
 describe('frsd', () => {
@@ -48,6 +67,26 @@ describe('frsd', () => {
     expect(sent[0].method).toBe('POST');
     expect(sent[0].body).toBe('email=a%40b.c&pswd=p%26q%3D1');
     expect(callback).toHaveBeenCalledWith({ sts: 'ok' });
+  });
+
+  it('hands on a reply from another origin marked, so the dispatcher runs none of its code', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    document.body.innerHTML = '<form id="f"></form>';
+    (globalThis as any).formRan = 0;
+    stubFetch([['elsewhere', { body: '{"scrip":"formRan = 1","fnCall":"formRan = 2"}' }]]);
+    frsd('f', 'https://elsewhere.example/form', null, (reply) => Caller(reply));
+    await settle();
+    expect((globalThis as any).formRan).toBe(0);
+  });
+
+  it('logs a reply that is not JSON and calls nothing back', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    stubFetch([['/form', { body: '<html>' }]]);
+    const callback = vi.fn();
+    frsd('none', `${base}/form`, null, callback);
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(warn.mock.calls.flat().join(' ')).toContain('not JSON');
   });
 });
 

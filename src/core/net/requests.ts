@@ -1,6 +1,6 @@
 // The small request helpers that features use on top of the transport.
 import { selectAll } from '../render/dom';
-import { dmst, type RenderTarget } from '../render/render';
+import { dmstReply, type RenderTarget } from '../render/render';
 import { stored } from '../state/storage';
 import { clearDefaultHeaders, formBody, send, setDefaultHeader } from './http';
 
@@ -15,11 +15,13 @@ export function grmst(
     url: address,
     expect: 'json',
     onReply: (reply) => {
-      const data =
-        extra && typeof extra === 'object' && reply && typeof reply === 'object'
-          ? Object.assign(reply, extra)
-          : reply;
-      dmst(target[0], [target[1], data], after);
+      // Only an object carries the mark of where it came from, which decides how its markup is placed.
+      if (!reply || typeof reply !== 'object') {
+        console.warn('grmst: the reply was not an object:', address);
+        return;
+      }
+      const data = extra && typeof extra === 'object' ? Object.assign(reply, extra) : reply;
+      dmstReply(target[0], [target[1], data], reply, after);
     },
   });
 }
@@ -47,18 +49,14 @@ export function frsd(
     url: address,
     method: 'POST',
     body: formBody(container ? formPairs(container) : []),
-    expect: 'text',
-    onReply: (text: string) => {
-      let reply: unknown;
-      try {
-        reply = JSON.parse(text);
-      } catch {
-        console.warn('Form reply was not JSON:', address);
-        return;
-      }
+    expect: 'json',
+    onReply: (reply) => {
       if (typeof callback === 'function') callback(reply);
     },
-    onFailure: (finished) => console.warn('Form post failed:', finished.status, address),
+    onFailure: (finished) => {
+      if (finished.statusText === 'parsererror') console.warn('Form reply was not JSON:', address);
+      else console.warn('Form post failed:', finished.status, address);
+    },
   });
 }
 

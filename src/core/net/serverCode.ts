@@ -1,15 +1,29 @@
 // What the client fixes about code that only the game server supplies: the start-up script that runs before
 // every handshake, and operations that only server code defines.
 import { runFetchedCode } from './codeGate';
-import { send } from './http';
+import { type FinishedRequest, send } from './http';
 import { settings } from './settings';
 
+let fetchedAhead: Promise<FinishedRequest> | undefined;
+
+function fetchScript(): Promise<FinishedRequest> {
+  return send({ url: `${settings.serverBase}/js/init.js`, expect: 'text' });
+}
+
+/** Starts fetching the start-up script now, so it is there when the start runs it. */
+export function fetchStartupScript(): void {
+  fetchedAhead ??= fetchScript();
+}
+
 /**
- * Fetches the server's start-up script and runs it in the global scope. Resolves whether it loaded: the start
- * relies on nothing the script provides, so a script that throws (logged) must not stop the handshake.
+ * Runs the server's start-up script in the global scope (the one fetched ahead, else fetched now).
+ * Resolves whether it loaded: the start relies on nothing the script provides, so a script that throws
+ * (logged) must not stop the handshake.
  */
 export async function runStartupScript(): Promise<boolean> {
-  const finished = await send({ url: `${settings.serverBase}/js/init.js`, expect: 'text' });
+  const pending = fetchedAhead ?? fetchScript();
+  fetchedAhead = undefined;
+  const finished = await pending;
   if (finished.status !== 200 || typeof finished.data !== 'string') {
     console.warn('Start-up script did not load:', finished.status);
     return false;

@@ -3,9 +3,9 @@
 // no script, handler, code link, frame or SVG trick of it can run. Features never write reply markup into
 // the page any other way.
 import DOMPurify from 'dompurify';
-import { mayRunCodeOf, replySource } from '../net/codeGate';
+import { isOwnFile, isTrustedCodeSource, mayRunCodeOf, replySource, runReplyCode } from '../net/codeGate';
 import { selectAll, type Target } from './dom';
-import { renderTemplate } from './templates';
+import { renderTemplate, templateText } from './templates';
 
 /** Click code of the client's own close buttons, which stay usable in cleaned markup. */
 const ownClickCode = new Set<string>();
@@ -15,13 +15,17 @@ export function keepOwnClickCode(code: string): void {
   ownClickCode.add(code);
 }
 
+/** Click code written in the client's own template being placed now (kept like the Close buttons). */
+let templateClickCode: ReadonlySet<string> = new Set();
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function cleaner(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName.startsWith('on') && ownClickCode.has(data.attrValue)) data.forceKeepAttr = true;
+    if (!data.attrName.startsWith('on')) return;
+    if (ownClickCode.has(data.attrValue) || templateClickCode.has(data.attrValue)) data.forceKeepAttr = true;
   });
   return purifier;
 }
@@ -29,6 +33,32 @@ function cleaner(): ReturnType<typeof DOMPurify> {
 /** Markup with every way of running code removed, as a fragment ready to insert. */
 export function cleanFragment(markup: string): DocumentFragment {
   return cleaner().sanitize(markup, { RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}
+
+const PARTIAL = /\{\{>\s*([^}\s]+)\s*\}\}/g;
+const clickCodeByText = new Map<string, Set<string>>();
+
+// Handlers that a template (or a partial it includes) spells out in full, with no data in them: the
+// client's own code, which stays usable when the data around it came from a source that may not run code.
+function clickCodeOfTemplate(id: string, seen = new Set<string>()): Set<string> {
+  const text = templateText(id);
+  const found = new Set<string>();
+  if (!text || seen.has(id)) return found;
+  seen.add(id);
+  let own = clickCodeByText.get(text);
+  if (!own) {
+    own = new Set();
+    const holder = document.createElement('template');
+    holder.innerHTML = text;
+    for (const element of Array.from(holder.content.querySelectorAll('*')))
+      for (const { name, value } of Array.from(element.attributes))
+        if (name.startsWith('on') && !value.includes('{{')) own.add(value);
+    clickCodeByText.set(text, own);
+  }
+  for (const code of own) found.add(code);
+  for (const [, partial] of text.matchAll(PARTIAL))
+    for (const code of clickCodeOfTemplate(partial, seen)) found.add(code);
+  return found;
 }
 
 /** Removes every way of running code from an element (and what it holds), in place. */
@@ -100,6 +130,7 @@ export function placeReplyMarkup(
 /**
  * Renders a template with data that came with `reply` and places it through `placeReplyMarkup`. Pass the
  * reply itself (or a part of it), never an object the client built around it: the gate judges `reply`.
+ * Cleaned markup keeps the click code the template itself spells out (none of the data's).
  */
 export function renderReplyInto(
   target: Target,
@@ -108,5 +139,41 @@ export function renderReplyInto(
   reply: unknown,
   placing: Placing = 'html',
 ): HTMLElement[] {
-  return placeReplyMarkup(target, renderTemplate(templateId, data), reply, placing);
+  return placeRendered(target, templateId, renderTemplate(templateId, data), reply, placing);
+}
+
+/** `renderReplyInto` for markup already rendered from the template (by the caller, who needs the text). */
+export function placeRendered(
+  target: Target,
+  templateId: string,
+  markup: string,
+  reply: unknown,
+  placing: Placing = 'html',
+): HTMLElement[] {
+  if (mayRunCodeOf(reply)) return placeReplyMarkup(target, markup, reply, placing);
+  templateClickCode = clickCodeOfTemplate(templateId);
+  try {
+    return placeReplyMarkup(target, markup, reply, placing);
+  } finally {
+    templateClickCode = new Set();
+  }
+}
+
+/**
+ * Markup placed with innerHTML leaves its scripts asleep: this runs them in document order, as a page load
+ * would, when the reply they came with passes the code gate (files only from our own or the game server).
+ */
+export function runPlacedScripts(container: ParentNode, reply: unknown): void {
+  if (!mayRunCodeOf(reply)) return;
+  for (const script of Array.from(container.querySelectorAll('script'))) {
+    if (script.type && !/javascript|module/i.test(script.type)) continue;
+    if (script.src) {
+      if (!isOwnFile(script.src) && !isTrustedCodeSource(script.src)) continue;
+      const fresh = document.createElement('script');
+      fresh.src = script.src;
+      script.replaceWith(fresh);
+    } else {
+      runReplyCode(reply, script.textContent ?? '');
+    }
+  }
 }

@@ -27,6 +27,16 @@ describe('dmst', () => {
     if (count) expect(after).toHaveBeenCalledWith({ v: 'x' });
   });
 
+  it('hands text fitting only what can hold fitted text', () => {
+    registerTemplate('fitted', '<p class="{{cls}}">{{v}}</p>');
+    dmst('#one', ['fitted', { cls: 'plain', v: 1 }]);
+    dmst('#one', ['fitted', { cls: 'txtRz1', v: 2 }]);
+    document.getElementById('one')!.className = 'txtRz54';
+    dmst('#one', ['fitted', { cls: 'plain', v: 3 }]);
+    const one = document.getElementById('one');
+    expect((apps.fontTrgr as ReturnType<typeof vi.fn>).mock.calls).toEqual([[[]], [[one]], [[one]]]);
+  });
+
   it('treats an invalid selector from a reply as no match', () => {
     expect(() => dmst('<img src=x onerror=alert(1)>', ['cell', { v: 1 }])).not.toThrow();
     expect(document.querySelector('img')).toBeNull();
@@ -41,6 +51,15 @@ describe('GnuE', () => {
     expect(apps.fontTrgr).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(apps.fontTrgr).toHaveBeenCalledOnce();
+  });
+
+  it('fits, 400 ms later, only what the page gained meanwhile', async () => {
+    vi.useFakeTimers();
+    const text = GnuE('cell', { v: 'a' });
+    document.getElementById('one')!.innerHTML = text;
+    await Promise.resolve();
+    vi.advanceTimersByTime(400);
+    expect(apps.fontTrgr).toHaveBeenCalledWith([document.querySelector('#one i')]);
   });
 });
 

@@ -2,6 +2,8 @@
 import { apps } from '../apps';
 import { runGlobalCode } from '../net/codeGate';
 import { selectAll, type Target } from './dom';
+import { worthFitting } from './fitted';
+import { placeRendered } from './markup';
 import { renderTemplate } from './templates';
 
 /** [template id, data] */
@@ -13,18 +15,48 @@ export type RenderOrder = [string, unknown, Target | ((text: string) => void), (
 
 const FIT_DELAY_MS = 400;
 
-function fitText(): void {
+/** Text fitting of what a render placed (server code may replace `apps.fontTrgr`). */
+function fitText(placed: ArrayLike<Element>): void {
   try {
-    apps.fontTrgr?.();
+    apps.fontTrgr?.(placed);
   } catch (error) {
     console.error('Text fitting failed:', error);
   }
 }
 
-/** Renders a template to text; text fitting follows 400 ms later. */
+// The text `GnuE` returns is placed later by its caller, somewhere: what the page gained until the
+// fitting is due is what was rendered, so only that is fitted rather than the whole page.
+const placedSinceRender = new Set<Element>();
+let watcher: MutationObserver | undefined;
+let fitsDue = 0;
+
+function watchPlacements(): void {
+  if (typeof MutationObserver !== 'function') return;
+  watcher ??= new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of Array.from(record.addedNodes))
+        if (node instanceof Element) placedSinceRender.add(node);
+  });
+  if (fitsDue === 0) watcher.observe(document, { childList: true, subtree: true });
+  fitsDue += 1;
+}
+
+function fitPlacedSinceRender(): void {
+  for (const record of watcher?.takeRecords() ?? [])
+    for (const node of Array.from(record.addedNodes))
+      if (node instanceof Element) placedSinceRender.add(node);
+  const placed = [...placedSinceRender].filter((element) => element.isConnected);
+  placedSinceRender.clear();
+  fitsDue = Math.max(0, fitsDue - 1);
+  if (fitsDue === 0) watcher?.disconnect();
+  fitText(placed);
+}
+
+/** Renders a template to text; text fitting of what is placed meanwhile follows 400 ms later. */
 export function GnuE(id: string, data?: unknown): string {
   const text = renderTemplate(id, data);
-  setTimeout(fitText, FIT_DELAY_MS);
+  watchPlacements();
+  setTimeout(fitPlacedSinceRender, FIT_DELAY_MS);
   return text;
 }
 
@@ -34,7 +66,25 @@ export function dmst(target: Target, pair: RenderPair, after?: (data: any) => vo
   if (!elements.length || !Array.isArray(pair)) return;
   const text = renderTemplate(pair[0], pair[1]);
   for (const element of elements) element.innerHTML = text;
-  fitText();
+  fitText(worthFitting(elements, text));
+  if (typeof after === 'function') after(pair[1]);
+}
+
+/**
+ * `dmst` for a pair that came with a server reply: the markup is placed by the code gate's rule (armed only
+ * when `reply`, the parsed reply or a part of it, may run code), then text fitting and the after-step run.
+ */
+export function dmstReply(
+  target: Target,
+  pair: RenderPair,
+  reply: unknown,
+  after?: (data: any) => void,
+): void {
+  const elements = selectAll(target);
+  if (!elements.length || !Array.isArray(pair)) return;
+  const text = renderTemplate(pair[0], pair[1]);
+  placeRendered(elements, pair[0], text, reply);
+  fitText(worthFitting(elements, text));
   if (typeof after === 'function') after(pair[1]);
 }
 
@@ -68,11 +118,16 @@ export function gdt(order: [Target, string, unknown, (string | { mthd?: string }
     console.warn('Unknown placing method', name);
     return elements;
   }
+  let rendered = '';
   for (const item of Array.isArray(data) ? data : [data]) {
     const text = renderTemplate(id, item);
+    rendered += text;
     for (const element of elements) place(element, text);
   }
-  fitText();
+  // Placed beside the targets (before, after) the render is outside them: their parents hold it.
+  const holders =
+    name === 'before' || name === 'after' ? elements.map((e) => e.parentElement ?? e) : elements;
+  fitText(worthFitting(holders, rendered));
   return elements;
 }
 

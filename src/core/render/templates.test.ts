@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { registerTemplate, registerTemplatePage, renderTemplate } from './templates';
+import {
+  escapeText,
+  mustacheEscape,
+  registerTemplate,
+  registerTemplatePage,
+  renderTemplate,
+} from './templates';
 
 describe('template store', () => {
   it('registers top-level blocks, the later block of an id winning, nested blocks ignored', () => {
@@ -41,5 +47,21 @@ describe('template store', () => {
   it('does not render a second time text that looks like a template', () => {
     registerTemplate('echo', '{{v}}');
     expect(renderTemplate('echo', { v: '{{x}}' })).toBe('{{x}}');
+  });
+});
+
+describe('escaping', () => {
+  it.each([
+    'plain text',
+    '',
+    '<img src=x onerror="a()">',
+    "it's a `tick` & a = b / c",
+    '&amp; already &lt;',
+    '\u2028 ünïcode ✓',
+    '<<>>',
+    'ends with &',
+    12.5,
+  ])('of %j is the same as Mustache’s own', (text) => {
+    expect(escapeText(text)).toBe(mustacheEscape(text));
   });
 });

@@ -4,6 +4,41 @@ import Mustache from 'mustache';
 
 const store = new Map<string, string>();
 
+/** Mustache's own escaping, kept for comparison. */
+export const mustacheEscape = Mustache.escape;
+
+// Escapes by character code; every character Mustache escapes has a code below 97 ("a").
+const ESCAPES: string[] = [];
+for (const [character, escaped] of Object.entries({
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '/': '&#x2F;',
+  '`': '&#x60;',
+  '=': '&#x3D;',
+}))
+  ESCAPES[character.charCodeAt(0)] = escaped;
+
+/** Mustache's escaping, character for character, in one pass that copies nothing when there is nothing to escape. */
+export function escapeText(value: unknown): string {
+  const text = String(value);
+  let escaped = '';
+  let copied = 0;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 97 && ESCAPES[code] !== undefined) {
+      escaped += text.slice(copied, index) + ESCAPES[code];
+      copied = index + 1;
+    }
+  }
+  return copied === 0 ? text : escaped + text.slice(copied);
+}
+
+// Most values of a long list (names, numbers, times) hold nothing to escape.
+Mustache.escape = escapeText;
+
 /** Registers (or replaces) one template. */
 export function registerTemplate(id: string, text: string): void {
   store.set(id, text);
@@ -24,6 +59,11 @@ export function registerTemplatePage(pageText: string): string[] {
 }
 
 const partials = (name: string): string => store.get(name) ?? '';
+
+/** The source text of a template, or the empty text for an unknown id. */
+export function templateText(id: string): string {
+  return store.get(id) ?? '';
+}
 
 // A template whose markup depends on a data value in a way Mustache cannot check (a tag name, say) has its
 // data prepared in code before each render.

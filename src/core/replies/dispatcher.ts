@@ -3,17 +3,17 @@
 // out in one fixed order of keys. Each key is a step of its own: a malformed value or failing code is
 // logged and the later steps and the caller's callback still run (callbacks free the features' gates).
 import { notifPop } from '../kit/banner';
-import { Tmpl } from '../kit/Lp';
+import { showPlop, Tmpl } from '../kit/Lp';
 import { gldr } from '../kit/loaders';
 import { CLOSE_POUP2_CODE, closeFooter, poup, poupClose } from '../kit/popups';
 import { mGo } from '../mGo';
-import { mayRunCodeOf, runCodeWith, runGlobalCode, runReplyCode } from '../net/codeGate';
+import { FnK, runCodeWith, runReplyCode } from '../net/codeGate';
 import { send } from '../net/http';
 import { callIfDefined } from '../net/serverCode';
 import { settings } from '../net/settings';
-import { removeAll, selectAll } from '../render/dom';
-import { placeReplyMarkup, withCodeSource } from '../render/markup';
-import { dmst, GnuE, type RenderPair } from '../render/render';
+import { removeAll } from '../render/dom';
+import { withCodeSource } from '../render/markup';
+import { dmstReply, GnuE, type RenderPair } from '../render/render';
 
 /** The keys a reply may carry for the dispatcher; every one is optional, other keys are left alone. */
 export interface ReplyEnvelope {
@@ -69,31 +69,10 @@ function showBodyOnly(value: unknown): void {
   removeAll('.modal-header');
 }
 
-/** A `plop` value: [mode, template, args, box class, body class] or the same keyed "0".."4". */
-function showPlop(value: unknown, zeroIsOne: boolean): void {
-  if (value === null || typeof value !== 'object') throw new TypeError('plop is not a list');
-  const plop = value as Record<string | number, unknown>;
-  if (zeroIsOne && (plop[0] === 0 || plop[0] === '0' || plop[0] === '')) plop[0] = 'one';
-  const present = (index: number) => plop[index] !== undefined && plop[index] !== null;
-  if (present(3)) Tmpl(plop[0], plop[1], plop[2], plop[3]);
-  else if (present(4)) Tmpl(plop[0], plop[1], plop[2], undefined, plop[4]);
-  else Tmpl(plop[0], plop[1], plop[2]);
-  // Only the presence of the markers counts, whatever their value.
-  if (Object.hasOwn(plop, 'nhdr')) removeAll('.modal-header');
-  if (Object.hasOwn(plop, 'nXbtn')) removeCloseCross();
-}
-
 function renderInto(entry: unknown, reply: ReplyEnvelope, key: string): void {
   const [target, pair] = asList(entry, key);
   if (!Array.isArray(pair)) throw new TypeError(`${key} holds no [template, data] pair`);
-  if (mayRunCodeOf(reply)) {
-    dmst(target, pair as RenderPair);
-    return;
-  }
-  // Markup of a reply that may not run code is stripped before it enters the page: a script element
-  // would run its code the moment it is connected.
-  if (!selectAll(target).length) return;
-  placeReplyMarkup(target, GnuE(String(pair[0]), pair[1]), reply);
+  dmstReply(target, [String(pair[0]), pair[1]], reply);
 }
 
 function runCode(value: unknown, reply: ReplyEnvelope, key: string): void {
@@ -237,19 +216,6 @@ export function Caller(reply?: unknown, callback?: ReplyCallback) {
   return mGo;
 }
 
-/** Runs a value that is either a function (called without arguments) or code text; anything else does nothing. */
-export function FnK(value?: unknown): void {
-  if (typeof value === 'function') {
-    try {
-      value();
-    } catch (error) {
-      console.error('Code failed:', error);
-    }
-  } else if (typeof value === 'string') {
-    runGlobalCode(value);
-  }
-}
-
 /** The action request: spinner on, GET base + path as JSON, the reply to `Caller` with the callback. */
 export function g(path: string, callback?: ReplyCallback) {
   gldr('add');
@@ -274,6 +240,9 @@ export function gx(path: string, callback?: ReplyCallback) {
   });
   return mGo;
 }
+
+// Kept here too: the dispatcher is where features look for it.
+export { FnK };
 
 /** The dispatcher members of `mGo`. */
 export const dispatcherMembers = { Caller, FnK, gx, g };

@@ -202,7 +202,17 @@ describe('network', () => {
     try {
       const shell = await freshShell('none');
       const { fake } = shell.fetched;
+      const { startMembers } = await import('./start');
+      Object.defineProperty(document, 'readyState', { configurable: true, value: 'interactive' });
       shell.app.initialize();
+      await settle();
+      // Not before the handshake, which it must not slow down.
+      expect(created).not.toHaveBeenCalled();
+      startMembers.intCt();
+      await settle();
+      expect(created).toHaveBeenCalledOnce();
+      // Once read, the page's load event does not read it again.
+      window.dispatchEvent(new Event('load'));
       await settle();
       expect(created).toHaveBeenCalledOnce();
       fake.mockClear();
@@ -210,6 +220,27 @@ describe('network', () => {
       await settle();
       expect(fake.mock.calls.map((call) => String(call[0]))).toEqual(['blob:http://localhost:3000/kept']);
     } finally {
+      delete (document as { readyState?: unknown }).readyState;
+      if (had) Object.defineProperty(URL, 'createObjectURL', had);
+      else delete (URL as { createObjectURL?: unknown }).createObjectURL;
+    }
+  });
+
+  it('reads the no-connection page once the page has loaded when the handshake is not done by then', async () => {
+    const created = vi.fn(() => 'blob:http://localhost:3000/kept');
+    const had = Object.getOwnPropertyDescriptor(URL, 'createObjectURL');
+    Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: created });
+    Object.defineProperty(document, 'readyState', { configurable: true, value: 'interactive' });
+    try {
+      const shell = await freshShell('none');
+      shell.app.initialize();
+      await settle();
+      expect(created).not.toHaveBeenCalled();
+      window.dispatchEvent(new Event('load'));
+      await settle();
+      expect(created).toHaveBeenCalledOnce();
+    } finally {
+      delete (document as { readyState?: unknown }).readyState;
       if (had) Object.defineProperty(URL, 'createObjectURL', had);
       else delete (URL as { createObjectURL?: unknown }).createObjectURL;
     }

@@ -16,7 +16,7 @@ import { installMenuTemplates } from '../render/menuTemplates';
 import { lp } from '../render/pageLoader';
 import { Cth } from '../state/cache';
 import { stored } from '../state/storage';
-import { installStartFrameTaps } from './start';
+import { afterHandshake, installStartFrameTaps } from './start';
 
 const NO_NETWORK = 'No network connection';
 
@@ -40,8 +40,8 @@ const TOAST_LIFT_PX = 40;
 // ---------------------------------------------------------------- the no-connection page
 
 // On a phone the application's pages are local files; in a browser they come over the network, which is
-// exactly what is missing when this page is needed. So it is read once while the start page loads and
-// kept in memory, and its picture is fetched ahead.
+// exactly what is missing when this page is needed. So it is read once, after the handshake (so it does
+// not slow the start), and kept in memory, and its picture is fetched ahead.
 let noConnectionCopy: string | undefined;
 // Held for the run, so the loaded picture stays in the page's memory.
 let keptPicture: HTMLImageElement | undefined;
@@ -191,7 +191,17 @@ export const shellMembers: Partial<AppShell> = {
     installStartFrameTaps();
     installPictureFallback();
     installMenuTemplates();
-    void readAheadNoConnectionPage();
+    // The copy is read after the handshake; a start that stalls before it (a start-up script that does
+    // not come) reads it once the page has loaded, as the network may go while it waits.
+    let readingAhead = false;
+    const readAhead = () => {
+      if (readingAhead) return;
+      readingAhead = true;
+      void readAheadNoConnectionPage();
+    };
+    afterHandshake(readAhead);
+    if (document.readyState === 'complete') readAhead();
+    else globalThis.addEventListener('load', readAhead, { once: true });
     platform.deviceEvents.on('deviceready', () => app.onDeviceReady());
   },
 

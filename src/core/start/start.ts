@@ -31,6 +31,23 @@ const DESCRIPTOR_FIELDS = ['v', 'concTn', 'dvs', 'uid', 'dvsn', 'dname', 'mdl'] 
 
 type HandshakeReply = Record<string, any>;
 
+const afterHandshakeWork: Array<() => void> = [];
+
+/** Work that must not slow the start: it runs once the handshake has had its answer (or failed). */
+export function afterHandshake(work: () => void): void {
+  afterHandshakeWork.push(work);
+}
+
+function handshakeSettled(): void {
+  for (const work of afterHandshakeWork.splice(0)) {
+    try {
+      work();
+    } catch (error) {
+      console.error('Work after the handshake failed:', error);
+    }
+  }
+}
+
 function showPage(address: string): void {
   const area = byId('apps');
   if (area) void loadPageInto(area, address);
@@ -133,7 +150,7 @@ function intCt(onAccepted?: (reply: HandshakeReply) => void): void {
       clearTimeout(fallback);
       handshakeReply(reply, onAccepted);
     },
-  });
+  }).then(handshakeSettled);
 }
 
 function workInProgress(): void {

@@ -202,6 +202,46 @@ describe('automatic login (apps.Auth.chk)', () => {
   );
 });
 
+describe('a refusal that came from elsewhere', () => {
+  const trap = 'Refused<img src="x" onerror="steal()"><script>steal()</script>';
+
+  it.each([
+    ['another server', 'https://elsewhere.example/otk/s4/x', false],
+    ['the game server', `${base}x`, true],
+  ])(
+    'shows the message of a login reply from %s with its code only when it may run code',
+    async (_from, url, armed) => {
+      showLoginForm();
+      stubFetch([['sts=login', { body: { sts: 'no', msg: trap }, url }]]);
+      apps.LoginSend('Lognfrm', 'form-control');
+      await settle();
+      const alert = document.querySelector('#Err #Olger')!;
+      expect(alert.textContent).toContain('Refused');
+      expect(alert.querySelectorAll('[onerror], script')).toHaveLength(armed ? 2 : 0);
+      // The close icon is the client's own and works either way.
+      expect(alert.querySelector('button')?.getAttribute('onclick')).toContain("animateCss('#Err','fadeOut'");
+    },
+  );
+
+  it.each([
+    ['another server', 'https://elsewhere.example/otk/s4/x', false],
+    ['the game server', `${base}x`, true],
+  ])(
+    'shows the automatic login refusal from %s with its code only when it may run code',
+    async (_from, url, armed) => {
+      vi.useFakeTimers();
+      localStorage.setItem('Lemail', 'player@example.com');
+      stubFetch([['sts=login', { body: { sts: 'no', msg: trap }, url }]]);
+      apps.Auth.chk();
+      await vi.advanceTimersByTimeAsync(1000);
+      await settle();
+      const slot = document.getElementById('Err')!;
+      expect(slot.textContent).toContain('Refused');
+      expect(slot.querySelectorAll('[onerror], script')).toHaveLength(armed ? 2 : 0);
+    },
+  );
+});
+
 describe('login form (apps.LoginSend)', () => {
   function fillForm(email: string, password: string): void {
     showLoginForm();

@@ -6,6 +6,7 @@ import { look } from '../../core/look';
 import { formBody, send, setDefaultHeader } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
+import { placeReplyMarkup } from '../../core/render/markup';
 import { gtlAryN } from '../../core/render/render';
 import { Lsd, stored } from '../../core/state/storage';
 import { platform } from '../../platform';
@@ -69,27 +70,29 @@ function showLoginForm(): void {
   gtlAryN(['login-form', { support: settings.supportEmail }, '#Slder']);
 }
 
-/** Shows a refusal in the form's alert slot; a close icon fades the slot away. */
-function showRefusal(message: unknown): void {
+/**
+ * Shows a refusal in the form's alert slot; a close icon fades the slot away. The alert and its close
+ * button are the client's own; the message is the server's markup, placed by the code gate's rule.
+ */
+function showRefusal(reply: LoginReply): void {
   const slot = document.getElementById('Err');
   if (!slot) return;
   slot.style.display = '';
   gtlAryN([
     'btsp-alert',
-    {
-      dt: typeof message === 'string' ? message : '',
-      cRs: "pgin.animateCss('#Err','fadeOut',function(){this.style.display='none'})",
-    },
+    { dt: '', cRs: "pgin.animateCss('#Err','fadeOut',function(){this.style.display='none'})" },
     slot,
   ]);
+  const alert = slot.querySelector('#Olger') ?? slot;
+  placeReplyMarkup(alert, typeof reply.msg === 'string' ? reply.msg : '', reply, 'append');
 }
 
 // The automatic login's refusal stands in the form's alert slot as the server wrote it.
-function putMessage(message: string): void {
+function putMessage(reply: LoginReply): void {
   const slot = document.getElementById('Err');
   if (!slot) return;
   slot.style.display = '';
-  slot.innerHTML = message;
+  placeReplyMarkup(slot, reply.msg, reply);
 }
 
 /** Automatic login: logs in with the saved e-mail and password, or shows the logged-out buttons. */
@@ -122,7 +125,7 @@ function chk(): void {
         // Whatever else the server says, the player must not be left at 99 %: the form offers every road.
         if (!document.getElementById('Err')) showLoginForm();
         if (!isReply(reply)) console.warn('Automatic login: the reply was not a login reply', reply);
-        else if (typeof reply.msg === 'string' && reply.msg) putMessage(reply.msg);
+        else if (typeof reply.msg === 'string' && reply.msg) putMessage(reply);
       },
       onFailure: () => showLoginForm(),
     });
@@ -150,7 +153,7 @@ function login(reply: LoginReply): void {
     return;
   }
   if (reply.sts === 'no' || reply.sts === 'ErMsg') {
-    showRefusal(reply.msg);
+    showRefusal(reply);
     return;
   }
   if (reply.sts !== 'ok') return;

@@ -2,11 +2,10 @@
 // (armed only for a reply the code gate trusts); script markup of an armed reply then runs through the gate.
 // Pictures, backgrounds, widths and extra styles come from replies too: templates carry them in data-eld-
 // attributes and `dress` sets them by code, so no reply value is ever spliced into `src` or `style`.
-import { mayRunCodeOf, runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { selectAll, type Target } from '../../core/render/dom';
-import { renderReplyInto } from '../../core/render/markup';
+import { renderReplyInto, runPlacedScripts } from '../../core/render/markup';
 
 /** A finite percentage clamped to 0..100, or null for anything that is not a number. */
 export function percent(value: unknown): number | null {
@@ -71,14 +70,6 @@ export function watchDressing(): void {
       for (const node of Array.from(change.addedNodes)) if (node instanceof HTMLElement) dress(node);
     }
   }).observe(document.documentElement, { childList: true, subtree: true });
-}
-
-/** Runs the inline scripts under the element through the gate, judged by the reply they came with. */
-export function runPlacedScripts(element: ParentNode, reply: unknown): void {
-  if (!mayRunCodeOf(reply)) return;
-  for (const script of Array.from(element.querySelectorAll('script'))) {
-    if (!script.src) runReplyCode(reply, script.textContent ?? '');
-  }
 }
 
 /**

@@ -5,6 +5,7 @@ import { poupClose } from '../../core/kit/popups';
 import { mGo } from '../../core/mGo';
 import { settings } from '../../core/net/settings';
 import { byId } from '../../core/render/dom';
+import { runPlacedScripts } from '../../core/render/markup';
 import { Caller } from '../../core/replies/dispatcher';
 import type { EntryHooks, FetchEntry, PageEntry } from '../../modules/gm';
 import { buildZolaxCarousels, dropDetachedSliders } from './carousels';
@@ -18,7 +19,6 @@ import {
   qstTskChngpop,
 } from './chest';
 import { showTradeSection } from './pages';
-import { runPlacedScripts } from './place';
 import { fillCrafting, placeWingCard } from './wings';
 
 const QUICK_SCROLL_MS = 300;

@@ -7,7 +7,7 @@ import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { byId, selectAll } from '../../core/render/dom';
-import { renderReplyInto } from '../../core/render/markup';
+import { renderReplyInto, runPlacedScripts } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
 import { gm, mk } from '../../modules/gm';
@@ -218,7 +218,12 @@ function EldCoffin(): void {
         if (!slot) continue;
         slot.replaceChildren();
         for (const card of Array.isArray(cards) ? cards : []) {
-          renderReplyInto(slot, 'ELDSETUPBASE1', card, reply, 'append');
+          // Each tile is appended whole; its script (a carousel start) runs once the tile is in the page.
+          const holder = document.createElement('div');
+          renderReplyInto(holder, 'ELDSETUPBASE1', card, reply);
+          const tile = Array.from(holder.childNodes);
+          slot.append(...tile);
+          for (const node of tile) if (node instanceof HTMLElement) runPlacedScripts(node, reply);
         }
         fillFromData(slot);
       }

@@ -73,6 +73,27 @@ describe('sub-menu groups (mnUDsigner)', () => {
     expect(labels('castle')).toEqual(['Home']);
     expect(rowOf('castle').querySelector('.mnCard')?.hasAttribute('onclick')).toBe(false);
   });
+  it.each([
+    ['another server', 'https://elsewhere.example/menu', false],
+    ['the game server', `${base}index.php?sts=getIt&getIt=menu`, true],
+  ])(
+    'places labels and subtitles of a menu from %s armed only when it may run code',
+    (_from, source, armed) => {
+      const trap = '<b>Home</b><img src="x" onerror="steal()">';
+      const menu = {
+        lst: {
+          castle: { lst: { [trap]: 'go()' } },
+          Eld: { lst: { [trap]: ['go()', 'e1.png', `Gifts<svg onload="steal()"></svg>`] } },
+        },
+      };
+      markReplySource(menu, source);
+      game.page.mnUDsigner(menu);
+      for (const heading of document.querySelectorAll('#castle h5, #Eld h5, #Eld h6'))
+        expect(heading.querySelector('[onerror], [onload]') !== null).toBe(armed);
+      expect(rowOf('castle').querySelector('h5 b')?.textContent).toBe('Home');
+      expect(rowOf('Eld').querySelector('h6')?.textContent).toBe('Gifts');
+    },
+  );
 });
 
 describe('main menu (menu)', () => {

@@ -7,6 +7,7 @@ import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { byId } from '../../core/render/dom';
+import { placeReplyMarkup } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
 
 const LAYOUT_DELAY_MS = 2100;
@@ -55,33 +56,34 @@ function setClickCode(card: HTMLElement, code: unknown, trusted: boolean): void 
   if (trusted && typeof code === 'string' && code) card.setAttribute('onclick', code);
 }
 
-function textCard(label: string, code: unknown, classes: unknown, trusted: boolean): HTMLElement {
+// Labels and subtitles are the server's markup, placed by the code gate's rule for the menu reply.
+function textCard(label: string, code: unknown, classes: unknown, menu: unknown): HTMLElement {
   const cell = wrapper(classes);
   const card = document.createElement('div');
   card.className = 'mnCard';
-  setClickCode(card, code, trusted);
+  setClickCode(card, code, mayRunCodeOf(menu));
   const title = document.createElement('h5');
-  title.innerHTML = label;
+  placeReplyMarkup(title, label, menu);
   card.append(title);
   cell.append(card);
   return cell;
 }
 
-function pictureCard(label: string, entry: unknown, classes: unknown, trusted: boolean): HTMLElement {
+function pictureCard(label: string, entry: unknown, classes: unknown, menu: unknown): HTMLElement {
   const [code, picture, subtitle] = Array.isArray(entry) ? entry : [];
   const cell = wrapper(classes);
   const card = document.createElement('div');
   card.className = 'mnCard mnPic';
-  setClickCode(card, code, trusted);
+  setClickCode(card, code, mayRunCodeOf(menu));
   const image = document.createElement('img');
   image.alt = '';
   if (typeof picture === 'string') image.src = picture;
   const overlay = document.createElement('div');
   overlay.className = 'mnPicTxt';
   const title = document.createElement('h5');
-  title.innerHTML = label;
+  placeReplyMarkup(title, label, menu);
   const sub = document.createElement('h6');
-  sub.innerHTML = typeof subtitle === 'string' ? subtitle : '';
+  placeReplyMarkup(sub, typeof subtitle === 'string' ? subtitle : '', menu);
   overlay.append(title, sub);
   card.append(image, overlay);
   cell.append(card);
@@ -90,7 +92,6 @@ function pictureCard(label: string, entry: unknown, classes: unknown, trusted: b
 
 /** Appends the entries of every sub-menu group to its row. */
 function mnUDsigner(menu: { lst?: unknown }): void {
-  const trusted = mayRunCodeOf(menu);
   const groups = menu && typeof menu === 'object' ? menu.lst : undefined;
   if (groups && typeof groups === 'object') {
     for (const [key, group] of Object.entries(groups as Record<string, any>)) {
@@ -100,9 +101,7 @@ function mnUDsigner(menu: { lst?: unknown }): void {
       if (!row) continue;
       for (const [label, entry] of Object.entries(group.lst as Record<string, unknown>)) {
         row.append(
-          pictures
-            ? pictureCard(label, entry, group.set, trusted)
-            : textCard(label, entry, group.set, trusted),
+          pictures ? pictureCard(label, entry, group.set, menu) : textCard(label, entry, group.set, menu),
         );
       }
     }

@@ -152,6 +152,28 @@ describe('refresh (Fmbar)', () => {
   });
 });
 
+describe('markup of a state reply from elsewhere', () => {
+  it.each([
+    ['another server', 'https://elsewhere.example/otk/s4/', false],
+    ['the game server', base, true],
+  ])('from %s keeps its code only when it may run code', async (_from, server, armed) => {
+    const trap = '<img src="x" onerror="steal()">';
+    // The final address of the answer (after a redirect, say) is where the reply came from.
+    await refresh({
+      status: 200,
+      body: { ...state, energy: `42/60${trap}`, exps: `40/80${trap}` },
+      url: `${server}x`,
+    });
+    expect(document.getElementById('energyID')!.querySelector('img')).not.toBeNull();
+    expect(document.querySelectorAll('#energyID [onerror], #expsID [onerror]')).toHaveLength(armed ? 2 : 0);
+    // The stat bar's own click code is the client's and stays.
+    expect(document.querySelector('#Fmbar .fmCard')?.getAttribute('ondblclick')).toContain(
+      'game.page.Fmbar()',
+    );
+    expect(width('engD')).toBe('70%');
+  });
+});
+
 describe('side tasks of the state reply', () => {
   it('rings the bell, fills the panel counters and plays the sound only above 0 notifications', async () => {
     await refresh({ ...state, notfir: 0, notfirDt: { nws: 1 } });

@@ -9,8 +9,9 @@ import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { byId, elementFrom, selectAll } from '../../core/render/dom';
+import { placeReplyMarkup } from '../../core/render/markup';
 import { loadPageInto, mayLoadPage } from '../../core/render/pageLoader';
-import { dmst } from '../../core/render/render';
+import { dmstReply } from '../../core/render/render';
 import { Lsd, stored } from '../../core/state/storage';
 import { mk } from '../../modules/gm';
 
@@ -136,9 +137,9 @@ function applyState(reply: unknown): void {
   const heading = byId('nLvl');
   if (heading && state.lvl !== undefined) heading.textContent = `Level : ${state.lvl}`;
   mGo.gldr?.('rmv');
-  dmst('#Fmbar', ['game-Fmbar', state]);
+  dmstReply('#Fmbar', ['game-Fmbar', state], state);
   const experience = byId('expsID');
-  if (experience && state.exps !== undefined) experience.innerHTML = String(state.exps);
+  if (experience && state.exps !== undefined) placeReplyMarkup(experience, state.exps, state);
   watchValues();
   if (state.id !== undefined) apps.fsDt[1] = state.id;
 

@@ -1,0 +1,44 @@
+// The shape of the code, checked by `npm run check`.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Code that two modules both need lives below both of them.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'platform-stands-alone',
+      comment: 'The platform ports know nothing of the core, the features or the module tables.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/(core|features|modules)/' },
+    },
+    {
+      name: 'core-imports-no-feature',
+      comment:
+        'The core never names a feature; only the assembly on top merges the start page features into the namespace objects.',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: '^src/core/globals\\.ts$' },
+      to: { path: '^src/features/' },
+    },
+    {
+      name: 'features-meet-at-run-time',
+      comment:
+        'A feature reaches another feature only through the namespace objects, looked up when the call runs.',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      // A shared type is no run-time reach: it is gone once built.
+      to: { path: '^src/features/', pathNot: '^src/features/$1/', dependencyTypesNot: ['type-only'] },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist)/' },
+    // Type-only imports count too: they tie modules together just the same for a reader.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+  },
+};
