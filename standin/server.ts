@@ -95,6 +95,8 @@ interface Account {
   name: string;
   /** Character state: no `usts` for a player who has a character, "new" for one who has none yet. */
   gCrt: { usts?: string; name?: string };
+  /** False until the activation code is accepted (new accounts only). */
+  verified: boolean;
 }
 
 /** The only state the stand-in keeps: enough for the roads the tests walk. */
@@ -102,13 +104,31 @@ export interface StandinState {
   fixtures: string;
   /** Session tokens handed out by login, with the account each belongs to. */
   tokens: Map<string, Account>;
+  /** The fixture account and the accounts signed up since the start or the last reset. */
+  accounts: Account[];
 }
 
 type FamilyHandler = (call: GameCall, state: StandinState) => Reply | Promise<Reply>;
 
-const accounts: Account[] = [
-  { email: 'player@example.com', password: 'secret1', uid: '1001', name: 'Tester', gCrt: { name: 'Tester' } },
-];
+function fixtureAccounts(): Account[] {
+  return [
+    {
+      email: 'player@example.com',
+      password: 'secret1',
+      uid: '1001',
+      name: 'Tester',
+      gCrt: { name: 'Tester' },
+      verified: true,
+    },
+  ];
+}
+
+/** The clan code the check accepts, with its clan's name; every other code is refused. */
+export const knownClanCode = { code: 'NIGHT7', clan: 'Night Wardens' };
+/** The code that activates a new account. */
+export const activationCode = 'OTK123';
+/** The access tokens the social checks know: one for a player with a character, one for a new player. */
+export const socialTokens = { known: 'known-player', fresh: 'new-player' };
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -171,11 +191,106 @@ function firstParam(call: GameCall, names: string[]): string {
 function login(call: GameCall, state: StandinState): Reply {
   const email = firstParam(call, ['email', 'Lemail']).trim().toLowerCase();
   const password = firstParam(call, ['pswd', 'password', 'pass', 'Lpass']);
-  const account = accounts.find((a) => a.email === email && a.password === password);
+  const account = state.accounts.find((a) => a.email === email && a.password === password);
   if (!account) return json({ sts: 'ErMsg', msg: 'Wrong e-mail or password' });
   const token = randomBytes(16).toString('hex');
   state.tokens.set(token, account);
   return json({ sts: 'ok', msg: '', gmUi: token, ...playerFields(account) });
+}
+
+function signedIn(call: GameCall, state: StandinState): Account | undefined {
+  const token = call.headers['gm-ui'];
+  return token ? state.tokens.get(token) : undefined;
+}
+
+function openSession(account: Account, state: StandinState): string {
+  const token = randomBytes(16).toString('hex');
+  state.tokens.set(token, account);
+  return token;
+}
+
+function signUp(call: GameCall, state: StandinState): Reply {
+  const email = (call.param('email') ?? '').trim().toLowerCase();
+  if (state.accounts.some((a) => a.email === email)) {
+    return json({ sts: 'ErMsg', msg: 'This email address is already registered' });
+  }
+  const account: Account = {
+    email,
+    password: call.param('pswd') ?? '',
+    uid: String(2000 + state.accounts.length),
+    name: call.param('uname') ?? '',
+    gCrt: { usts: 'new' },
+    verified: false,
+  };
+  state.accounts.push(account);
+  return json({ sts: 'ok', msg: '', gmUi: openSession(account, state), ...playerFields(account) });
+}
+
+function clanCodeCheck(call: GameCall): Reply {
+  if ((call.param('Cypher') ?? '').toUpperCase() === knownClanCode.code) {
+    return json({ sts: 1, dt: `You will join <b>${knownClanCode.clan}</b>` });
+  }
+  return json({ sts: 0, dt: 'No clan has this cypher' });
+}
+
+function logout(call: GameCall, state: StandinState): Reply {
+  const token = call.param('Ftygm');
+  if (token) state.tokens.delete(token);
+  return json({ sts: 'ok' });
+}
+
+// The social checks know two access tokens; the completions make the new player's character.
+function socialConnect(call: GameCall, state: StandinState): Reply {
+  const operation = call.param('typ') ?? '';
+  if (operation === 'fbCheck' || operation === 'gglCheck') {
+    const token = call.param('at');
+    if (token !== socialTokens.known && token !== socialTokens.fresh) {
+      return json({ sts: 'ErMsg', msg: 'The sign-in could not be checked' });
+    }
+    const account: Account =
+      token === socialTokens.known
+        ? state.accounts[0]
+        : { email: '', password: '', uid: '3001', name: '', gCrt: { usts: 'new' }, verified: true };
+    return json({ sts: 'ok', msg: '', gmUi: openSession(account, state), ...playerFields(account) });
+  }
+  if (operation === 'fbCheckLdt' || operation === 'gglCheckLdt') {
+    const account = signedIn(call, state);
+    const name = call.param('uname') ?? '';
+    if (!account) return json({ sts: 'ErMsg', msg: 'Sign in again' });
+    if (state.accounts.some((a) => a.name === name)) return json({ sts: 'ErMsg', msg: 'This name is taken' });
+    account.name = name;
+    account.gCrt = { name };
+    return json({ sts: 'ok', uid: account.uid, name });
+  }
+  return json({});
+}
+
+const message = (text: string) => ({ gMsg: ['Orvane Talmark', text] });
+
+function action(call: GameCall, state: StandinState): Reply | Promise<Reply> {
+  if (call.param('doIt') !== 'PasswrdUpdate') return fixtureReply(call, 'doIt', state);
+  const account = signedIn(call, state);
+  if (!account || call.param('oldpss') !== account.password) {
+    return json(message('Old password did not match'));
+  }
+  account.password = call.param('npss') ?? '';
+  return json(message('Password changed'));
+}
+
+function activation(call: GameCall, state: StandinState): Reply {
+  const account = signedIn(call, state);
+  if (call.param('typ') === 'rsend') return json(message('We sent the activation code again'));
+  if (!account || call.param('actvtr') !== activationCode) return json(message('Wrong activation code'));
+  account.verified = true;
+  return json(message('Your account is active'));
+}
+
+// The stat bar of an account not yet activated carries the activation banner.
+async function data(call: GameCall, state: StandinState): Promise<Reply> {
+  const reply = await fixtureReply(call, 'getIt', state);
+  const account = signedIn(call, state);
+  if (call.param('getIt') !== 'Flife' || !account || account.verified) return reply;
+  return json({ ...JSON.parse(String(reply.body)), inActv: 1 });
 }
 
 /**
@@ -186,6 +301,13 @@ export const families: Record<string, FamilyHandler> = {
   intCt: handshake,
   unEDvs: () => json({ VrDts: 'ok' }),
   login,
+  SignUp: signUp,
+  RefrchkVry: clanCodeCheck,
+  logout,
+  sConect: socialConnect,
+  doIt: action,
+  acuntActive: activation,
+  getIt: data,
 };
 
 /** The query key that names the operation, where it is not the family's own name (`getIt=`, `doIt=`). */
@@ -326,7 +448,11 @@ function send(res: ServerResponse, reply: Reply): void {
 /** Starts the stand-in game server on the loopback interface. */
 export async function startStandin(opts: StandinOptions = {}): Promise<StandinServer> {
   const root = resolve(opts.root ?? defaultRoot);
-  const state: StandinState = { fixtures: resolve(opts.fixtures ?? defaultFixtures), tokens: new Map() };
+  const state: StandinState = {
+    fixtures: resolve(opts.fixtures ?? defaultFixtures),
+    tokens: new Map(),
+    accounts: fixtureAccounts(),
+  };
   let queue: QueuedReply[] = [];
   let log: LoggedRequest[] = [];
   const held = new Set<{ res: ServerResponse; entry: QueuedReply }>();
@@ -381,6 +507,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
       queue = [];
       log = [];
       state.tokens.clear();
+      state.accounts = fixtureAccounts();
       dropHeld();
       return json({ reset: true });
     }

@@ -2,6 +2,7 @@
 // implementations below let the client run in a desktop browser; a native shell replaces any of them
 // with `installPlatform` before the start.
 
+import { type AudioPort, silentAudio } from './audio';
 import { type BrowserPort, browserBrowser } from './browser';
 import { browserCredentials, type CredentialStore } from './credentials';
 import { browserDevice, type DevicePort } from './device';
@@ -11,6 +12,12 @@ import { browserExit, type ExitPort } from './exit';
 import { browserLocalNotifications, type LocalNotificationsPort } from './localNotifications';
 import { browserNetwork, type NetworkPort } from './network';
 import { browserShare, type SharePort } from './share';
+import {
+  browserFacebook,
+  browserGoogle,
+  type FacebookSignInPort,
+  type GoogleSignInPort,
+} from './socialSignIn';
 import { browserStatusBar, type StatusBarPort } from './statusBar';
 import { browserToast, type ToastPort } from './toast';
 
@@ -29,6 +36,10 @@ export interface Platform {
   /** The protected store of the saved login password. */
   credentials: CredentialStore;
   dialog: DialogPort;
+  facebook: FacebookSignInPort;
+  google: GoogleSignInPort;
+  /** Audio output; silent until the audio player script (or a native shell) installs one. */
+  audio: AudioPort;
 }
 
 export const platform: Platform = {
@@ -44,6 +55,9 @@ export const platform: Platform = {
   browser: browserBrowser,
   credentials: browserCredentials,
   dialog: browserDialog,
+  facebook: browserFacebook,
+  google: browserGoogle,
+  audio: silentAudio,
 };
 
 /** Lets a native shell put its own services in place; call before the start page's last script runs. */
