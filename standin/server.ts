@@ -219,11 +219,13 @@ function signUp(call: GameCall, state: StandinState): Reply {
     password: call.param('pswd') ?? '',
     uid: String(2000 + state.accounts.length),
     name: call.param('uname') ?? '',
-    gCrt: { usts: 'new' },
+    // The character is made with the account; "new" tells this one reply to show the introduction.
+    gCrt: { name: call.param('uname') ?? '' },
     verified: false,
   };
   state.accounts.push(account);
-  return json({ sts: 'ok', msg: '', gmUi: openSession(account, state), ...playerFields(account) });
+  const reply = { sts: 'ok', msg: '', gmUi: openSession(account, state), ...playerFields(account) };
+  return json({ ...reply, gCrt: { usts: 'new' } });
 }
 
 function clanCodeCheck(call: GameCall): Reply {
