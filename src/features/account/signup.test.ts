@@ -6,6 +6,7 @@ import { mGo } from '../../core/mGo';
 import { clearDefaultHeaders } from '../../core/net/http';
 import { platform } from '../../platform';
 import { type CredentialStore, memoryCredentials } from '../../platform/credentials';
+import { browserDescriptor } from '../../testing/descriptor';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { AGES } from './signup';
@@ -113,13 +114,7 @@ describe('sign-up checks (game.act.signUp)', () => {
     expect(sent[0].url).toMatch(/\/otk\/s4\/\/?index\.php\?sts=SignUp$/);
     expect(sent[0].method).toBe('POST');
     expect([...new URLSearchParams(sent[0].body)]).toEqual([
-      ['v', '8.9.0'],
-      ['concTn', '0'],
-      ['dvs', '0'],
-      ['uid', 'D'],
-      ['dvsn', '0'],
-      ['dname', 'browser'],
-      ['mdl', 'brwSq'],
+      ...browserDescriptor,
       ['uname', 'Night Owl'],
       ['pswd', 'pass word'],
       ['gender', 'f'],

@@ -13,6 +13,7 @@ import {
   type FakeGoogle,
   signInFailures,
 } from '../../platform/socialSignIn';
+import { browserDescriptor } from '../../testing/descriptor';
 import { type SentRequest, settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 
@@ -77,15 +78,7 @@ const spinner = () => document.getElementById('load_screen') !== null;
 const heading = () => document.querySelector('#BtmSDts h4')?.textContent;
 const form = (request: SentRequest) => [...new URLSearchParams(request.body)];
 const checks = (sent: SentRequest[]) => sent.filter((request) => request.url.includes('sts=sConect'));
-const descriptor = [
-  ['v', '8.9.0'],
-  ['concTn', '0'],
-  ['dvs', '0'],
-  ['uid', 'D'],
-  ['dvsn', '0'],
-  ['dname', 'browser'],
-  ['mdl', 'brwSq'],
-];
+const descriptor = browserDescriptor;
 
 describe('Facebook sign-in (apps.fb.login)', () => {
   it('granted: shows the bar, posts the check with the token in the query, keeps the session', async () => {

@@ -29,9 +29,34 @@ function isReply(reply: unknown): reply is LoginReply {
   return !!reply && typeof reply === 'object' && !Array.isArray(reply);
 }
 
-/** The check's address; the token stays in the query as the server reads it, so it is kept out of caches. */
-function checkAddress(operation: string, token: string): string {
-  return `${settings.serverBase}/index.php?sts=sConect&typ=${operation}&at=${encodeURIComponent(token)}`;
+/**
+ * Posts a service's token to the server's check. The token stays in the query as the server reads it, so
+ * the request is kept out of caches. An accepted check keeps the session; the reply then goes to `accepted`.
+ */
+function postCheck(
+  kind: Kind,
+  token: string,
+  fields: [string, string][],
+  accepted: () => void,
+  onFailure?: () => void,
+): void {
+  const operation = kind === 'fb' ? 'fbCheck' : 'gglCheck';
+  void send({
+    url: `${settings.serverBase}/index.php?sts=sConect&typ=${operation}&at=${encodeURIComponent(token)}`,
+    method: 'POST',
+    body: formBody(fields),
+    expect: 'json',
+    cache: 'no-store',
+    onReply: (reply) => {
+      if (isReply(reply) && reply.sts === 'ok') {
+        keepSession(reply, kind);
+        accepted();
+      }
+      gldr('rmv');
+      apps.login(reply);
+    },
+    onFailure,
+  });
 }
 
 function setHeading(text: string): void {
@@ -98,21 +123,9 @@ async function facebookLogin(): Promise<void> {
   // From a page loaded over the start frame, the frame comes back first, in the application area.
   if (!byId('BtmSDts') && byId('page')) dmst('#apps', ['homepg', {}]);
   showCheckBar();
-  void send({
-    url: checkAddress('fbCheck', result.accessToken),
-    method: 'POST',
-    body: formBody(fields),
-    expect: 'json',
-    cache: 'no-store',
-    onReply: (reply) => {
-      if (isReply(reply) && reply.sts === 'ok') {
-        const bar = byId('loaderbtppg')?.querySelector<HTMLElement>('.progress-bar');
-        if (bar) bar.style.width = '0%';
-        keepSession(reply, 'fb');
-      }
-      gldr('rmv');
-      apps.login(reply);
-    },
+  postCheck('fb', result.accessToken, fields, () => {
+    const bar = byId('loaderbtppg')?.querySelector<HTMLElement>('.progress-bar');
+    if (bar) bar.style.width = '0%';
   });
 }
 
@@ -128,25 +141,10 @@ function cancelGoogleLogout(): void {
 function googleCheck(accessToken: string, idToken: string | undefined): void {
   const fields = descriptorPairs();
   if (idToken) fields.push(['idToken', idToken]);
-  void send({
-    url: checkAddress('gglCheck', accessToken),
-    method: 'POST',
-    body: formBody(fields),
-    expect: 'json',
-    cache: 'no-store',
-    onReply: (reply) => {
-      if (isReply(reply) && reply.sts === 'ok') {
-        keepSession(reply, 'ggl');
-        // A renewed sign-in that got through must not be ended by the failed one's timer.
-        cancelGoogleLogout();
-      }
-      apps.login(reply);
-      gldr('rmv');
-    },
-    onFailure: () => {
-      setHeading('Authentication Failed ');
-      apps.Auth?.logout?.();
-    },
+  // A renewed sign-in that got through must not be ended by the failed one's timer.
+  postCheck('ggl', accessToken, fields, cancelGoogleLogout, () => {
+    setHeading('Authentication Failed ');
+    apps.Auth?.logout?.();
   });
 }
 
