@@ -97,6 +97,8 @@ interface Account {
   name: string;
   /** Character state: no `usts` for a player who has a character, "new" for one who has none yet. */
   gCrt: { usts?: string; name?: string };
+  /** False until the activation code is accepted (new accounts only). */
+  verified: boolean;
 }
 
 /** The only state the stand-in keeps: enough for the roads the tests walk. */
@@ -106,16 +108,34 @@ export interface StandinState {
   tokens: Map<string, Account>;
   /** Tutorial guides the player has closed with "Got it", in order. */
   doneGuides: string[];
+  /** The fixture account and the accounts signed up since the start or the last reset. */
+  accounts: Account[];
 }
 
 type FamilyHandler = (call: GameCall, state: StandinState) => Reply | Promise<Reply>;
 
-const accounts: Account[] = [
-  { email: 'player@example.com', password: 'secret1', uid: '1001', name: 'Tester', gCrt: { name: 'Tester' } },
-];
+function fixtureAccounts(): Account[] {
+  return [
+    {
+      email: 'player@example.com',
+      password: 'secret1',
+      uid: '1001',
+      name: 'Tester',
+      gCrt: { name: 'Tester' },
+      verified: true,
+    },
+  ];
+}
+
+/** The clan code the check accepts, with its clan's name; every other code is refused. */
+export const knownClanCode = { code: 'NIGHT7', clan: 'Night Wardens' };
+/** The code that activates a new account. */
+export const activationCode = 'OTK123';
+/** The access tokens the social checks know: one for a player with a character, one for a new player. */
+export const socialTokens = { known: 'known-player', fresh: 'new-player' };
 
 /** The account a new user logs in with on the stand-in. */
-export const standinAccount = { email: accounts[0].email, password: accounts[0].password };
+export const standinAccount = { email: fixtureAccounts()[0].email, password: fixtureAccounts()[0].password };
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -178,11 +198,108 @@ function firstParam(call: GameCall, names: string[]): string {
 function login(call: GameCall, state: StandinState): Reply {
   const email = firstParam(call, ['email', 'Lemail']).trim().toLowerCase();
   const password = firstParam(call, ['pswd', 'password', 'pass', 'Lpass']);
-  const account = accounts.find((a) => a.email === email && a.password === password);
+  const account = state.accounts.find((a) => a.email === email && a.password === password);
   if (!account) return json({ sts: 'ErMsg', msg: 'Wrong e-mail or password' });
   const token = randomBytes(16).toString('hex');
   state.tokens.set(token, account);
   return json({ sts: 'ok', msg: '', gmUi: token, ...playerFields(account) });
+}
+
+function signedIn(call: GameCall, state: StandinState): Account | undefined {
+  const token = call.headers['gm-ui'];
+  return token ? state.tokens.get(token) : undefined;
+}
+
+function openSession(account: Account, state: StandinState): string {
+  const token = randomBytes(16).toString('hex');
+  state.tokens.set(token, account);
+  return token;
+}
+
+function signUp(call: GameCall, state: StandinState): Reply {
+  const email = (call.param('email') ?? '').trim().toLowerCase();
+  if (state.accounts.some((a) => a.email === email)) {
+    return json({ sts: 'ErMsg', msg: 'This email address is already registered' });
+  }
+  const account: Account = {
+    email,
+    password: call.param('pswd') ?? '',
+    uid: String(2000 + state.accounts.length),
+    name: call.param('uname') ?? '',
+    // The character is made with the account; "new" tells this one reply to show the introduction.
+    gCrt: { name: call.param('uname') ?? '' },
+    verified: false,
+  };
+  state.accounts.push(account);
+  const reply = { sts: 'ok', msg: '', gmUi: openSession(account, state), ...playerFields(account) };
+  return json({ ...reply, gCrt: { usts: 'new' } });
+}
+
+function clanCodeCheck(call: GameCall): Reply {
+  if ((call.param('Cypher') ?? '').toUpperCase() === knownClanCode.code) {
+    return json({ sts: 1, dt: `You will join <b>${knownClanCode.clan}</b>` });
+  }
+  return json({ sts: 0, dt: 'No clan has this cypher' });
+}
+
+function logout(call: GameCall, state: StandinState): Reply {
+  const token = call.param('Ftygm');
+  if (token) state.tokens.delete(token);
+  return json({ sts: 'ok' });
+}
+
+// The social checks know two access tokens; the completions make the new player's character.
+function socialConnect(call: GameCall, state: StandinState): Reply {
+  const operation = call.param('typ') ?? '';
+  if (operation === 'fbCheck' || operation === 'gglCheck') {
+    const token = call.param('at');
+    if (token !== socialTokens.known && token !== socialTokens.fresh) {
+      return json({ sts: 'ErMsg', msg: 'The sign-in could not be checked' });
+    }
+    const account: Account =
+      token === socialTokens.known
+        ? state.accounts[0]
+        : { email: '', password: '', uid: '3001', name: '', gCrt: { usts: 'new' }, verified: true };
+    return json({ sts: 'ok', msg: '', gmUi: openSession(account, state), ...playerFields(account) });
+  }
+  if (operation === 'fbCheckLdt' || operation === 'gglCheckLdt') {
+    const account = signedIn(call, state);
+    const name = call.param('uname') ?? '';
+    if (!account) return json({ sts: 'ErMsg', msg: 'Sign in again' });
+    if (state.accounts.some((a) => a.name === name)) return json({ sts: 'ErMsg', msg: 'This name is taken' });
+    account.name = name;
+    account.gCrt = { name };
+    return json({ sts: 'ok', uid: account.uid, name });
+  }
+  return json({});
+}
+
+const message = (text: string) => ({ gMsg: ['Orvane Talmark', text] });
+
+function passwordUpdate(call: GameCall, state: StandinState): Reply {
+  const account = signedIn(call, state);
+  if (!account || call.param('oldpss') !== account.password) {
+    return json(message('Old password did not match'));
+  }
+  account.password = call.param('npss') ?? '';
+  return json(message('Password changed'));
+}
+
+function activation(call: GameCall, state: StandinState): Reply {
+  const account = signedIn(call, state);
+  if (call.param('typ') === 'rsend') return json(message('We sent the activation code again'));
+  if (!account || call.param('actvtr') !== activationCode) return json(message('Wrong activation code'));
+  account.verified = true;
+  return json(message('Your account is active'));
+}
+
+// The stat bar of an account not yet activated carries the activation banner.
+// A new account is not activated yet: its stat bar says so until the activation code is accepted.
+async function statBar(call: GameCall, state: StandinState): Promise<Reply> {
+  const reply = await fixtureReply(call, 'getIt', state);
+  const account = signedIn(call, state);
+  if (!account || account.verified) return reply;
+  return json({ ...JSON.parse(String(reply.body)), inActv: 1 });
 }
 
 /**
@@ -193,10 +310,17 @@ export const families: Record<string, FamilyHandler> = {
   intCt: handshake,
   unEDvs: () => json({ VrDts: 'ok' }),
   login,
+  SignUp: signUp,
+  RefrchkVry: clanCodeCheck,
+  logout,
+  sConect: socialConnect,
+  acuntActive: activation,
 };
 
 /** Operations of a family with an answer of their own, by `<family>/<operation>`. */
 export const operations: Record<string, FamilyHandler> = {
+  'doIt/PasswrdUpdate': passwordUpdate,
+  'getIt/Flife': statBar,
   'doIt/tutoChkI': (_call, state) => json({ lst: state.doneGuides }),
   'doIt/tutoINdne': (call, state) => {
     const guide = call.param('dl');
@@ -250,7 +374,7 @@ async function gameInterface(call: GameCall, state: StandinState): Promise<Reply
   const family = call.param('sts') ?? '';
   const operation = `${family}/${call.param(operationKeys[family] ?? family) ?? ''}`;
   const handler =
-    families[family] ?? (Object.hasOwn(operations, operation) ? operations[operation] : undefined);
+    (Object.hasOwn(operations, operation) ? operations[operation] : undefined) ?? families[family];
   const reply = handler ? await handler(call, state) : await fixtureReply(call, family, state);
   return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-store' } };
 }
@@ -349,6 +473,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
     fixtures: resolve(opts.fixtures ?? defaultFixtures),
     tokens: new Map(),
     doneGuides: [],
+    accounts: fixtureAccounts(),
   };
   let queue: QueuedReply[] = [];
   let log: LoggedRequest[] = [];
@@ -405,6 +530,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
       log = [];
       state.tokens.clear();
       state.doneGuides = [];
+      state.accounts = fixtureAccounts();
       dropHeld();
       return json({ reset: true });
     }

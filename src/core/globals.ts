@@ -5,7 +5,12 @@
 // `apps`, `mGo` or `look` exports them, and this file merges them. Doing it in one place after all imports
 // keeps module cycles harmless (no module reads another's members while it is being evaluated).
 
+import { accountGamePageMembers, accountPageAppsMembers } from '../features/account/accountPages';
+import { helpPanelMembers } from '../features/account/helpPanel';
 import { accountMembers, accountPageMembers, authMembers } from '../features/account/login';
+import { logoutMembers } from '../features/account/logout';
+import { signupActMembers, signupMembers, signupPageMembers } from '../features/account/signup';
+import { socialMembers } from '../features/account/social';
 import { homePageMembers, ttrl, tutoAi } from '../features/home';
 import { gm, mk } from '../modules/gm';
 import { app } from './app';
@@ -50,6 +55,11 @@ export function assembleNamespaces(): void {
   Object.assign(apps, accountMembers);
   Object.assign((apps.Auth ??= {}), authMembers);
   Object.assign((apps.page ??= {}), accountPageMembers);
+  Object.assign(apps, signupMembers, socialMembers, accountPageAppsMembers);
+  Object.assign(apps.Auth, logoutMembers);
+  Object.assign(apps.page, signupPageMembers);
+  Object.assign(game.act, signupActMembers, helpPanelMembers);
+  Object.assign(game.page, accountGamePageMembers);
   Object.assign(game.page, homePageMembers);
   Object.assign(mGo, dispatcherMembers, loaderMembers, inputFilterMembers);
   Object.assign(look, popupMembers);

@@ -10,6 +10,8 @@ export interface DialogPort {
   removeBackdrops(): void;
   /** Shows an overlay element (already in the page). */
   showOverlay(overlay: HTMLElement): void;
+  /** The device's own alert box with one button; it does not wait for the player. */
+  alert(message: string): void;
 }
 
 export const browserDialog: DialogPort = {
@@ -26,5 +28,9 @@ export const browserDialog: DialogPort = {
   },
   showOverlay(overlay) {
     overlay.style.display = 'block';
+  },
+  alert(message) {
+    // The page's alert blocks the loop until dismissed; a later turn keeps the caller's own steps first.
+    setTimeout(() => globalThis.alert?.(message), 0);
   },
 };

@@ -2,6 +2,7 @@
 // implementations below let the client run in a desktop browser; a native shell replaces any of them
 // with `installPlatform` before the start.
 
+import { type AudioPort, silentAudio } from './audio';
 import { type BrowserPort, browserBrowser } from './browser';
 import { browserClipboard, type ClipboardPort } from './clipboard';
 import { browserCredentials, type CredentialStore } from './credentials';
@@ -12,6 +13,12 @@ import { browserExit, type ExitPort } from './exit';
 import { browserLocalNotifications, type LocalNotificationsPort } from './localNotifications';
 import { browserNetwork, type NetworkPort } from './network';
 import { browserShare, type SharePort } from './share';
+import {
+  browserFacebook,
+  browserGoogle,
+  type FacebookSignInPort,
+  type GoogleSignInPort,
+} from './socialSignIn';
 import { browserStatusBar, type StatusBarPort } from './statusBar';
 import { browserToast, type ToastPort } from './toast';
 
@@ -31,6 +38,10 @@ export interface Platform {
   credentials: CredentialStore;
   dialog: DialogPort;
   clipboard: ClipboardPort;
+  facebook: FacebookSignInPort;
+  google: GoogleSignInPort;
+  /** Audio output; silent until the audio player script (or a native shell) installs one. */
+  audio: AudioPort;
 }
 
 export const platform: Platform = {
@@ -47,6 +58,9 @@ export const platform: Platform = {
   credentials: browserCredentials,
   dialog: browserDialog,
   clipboard: browserClipboard,
+  facebook: browserFacebook,
+  google: browserGoogle,
+  audio: silentAudio,
 };
 
 /** Lets a native shell put its own services in place; call before the start page's last script runs. */

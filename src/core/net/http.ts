@@ -31,6 +31,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   expect?: ReplyForm;
   timeoutMs?: number;
+  /** The browser cache's part: 'no-store' where the address carries a secret (a password, a token). */
+  cache?: RequestCache;
   /** Aborts the request from outside (long polls). */
   signal?: AbortSignal;
   /** Runs with the parsed reply before the completion steps. */
@@ -155,6 +157,7 @@ export async function send(options: RequestOptions): Promise<FinishedRequest> {
       body: method === 'GET' ? undefined : (options.body ?? undefined),
       signal: controller.signal,
       credentials: 'same-origin',
+      ...(options.cache ? { cache: options.cache } : {}),
     };
     const response = Object.keys(session).length
       ? await fetchKeepingSession(url, init)

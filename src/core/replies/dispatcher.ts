@@ -216,12 +216,16 @@ export function Caller(reply?: unknown, callback?: ReplyCallback) {
   return mGo;
 }
 
-/** The action request: spinner on, GET base + path as JSON, the reply to `Caller` with the callback. */
-export function g(path: string, callback?: ReplyCallback) {
+/**
+ * The action request: spinner on, GET base + path as JSON, the reply to `Caller` with the callback. A path
+ * that carries a secret asks for `cache: 'no-store'`.
+ */
+export function g(path: string, callback?: ReplyCallback, options?: { cache?: RequestCache }) {
   gldr('add');
   void send({
     url: `${settings.serverBase}${path}`,
     expect: 'json',
+    cache: options?.cache,
     onReply: (reply) => Caller(reply, callback),
   });
   return mGo;
