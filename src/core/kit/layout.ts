@@ -15,6 +15,9 @@ const FIT_RATIOS: Array<[string, number]> = [
   ['.ftTxt', 1],
   ['#sklpid', 0.72],
   ['.cnMsg', 0.72],
+  ['.osks', 0.2],
+  ['.txtRz78', 0.78],
+  ['.txtRz50', 0.5],
 ];
 const FITTED = FIT_RATIOS.map(([selector]) => selector).join(',');
 

@@ -1,7 +1,8 @@
 // Render helpers: turn a template and data into markup and place it.
 import { apps } from '../apps';
-import { runGlobalCode } from '../net/codeGate';
+import { isOwnFile, isTrustedCodeSource, mayRunCodeOf, runGlobalCode, runReplyCode } from '../net/codeGate';
 import { selectAll, type Target } from './dom';
+import { placeReplyMarkup } from './markup';
 import { renderTemplate } from './templates';
 
 /** [template id, data] */
@@ -28,12 +29,29 @@ export function GnuE(id: string, data?: unknown): string {
   return text;
 }
 
+// Markup placed with innerHTML leaves its scripts asleep; a screen whose data may run code (a reply that
+// passes the code gate, or data the client built) gets them run in document order, as a page load would.
+function runInsertedScripts(container: HTMLElement, source: unknown): void {
+  for (const script of Array.from(container.querySelectorAll('script'))) {
+    if (script.type && !/javascript|module/i.test(script.type)) continue;
+    if (script.src) {
+      if (!isOwnFile(script.src) && !isTrustedCodeSource(script.src)) continue;
+      const fresh = document.createElement('script');
+      fresh.src = script.src;
+      script.replaceWith(fresh);
+    } else {
+      runReplyCode(source, script.textContent ?? '');
+    }
+  }
+}
+
 /** Renders a pair into every element the target matches, then runs the after-step with the data. */
 export function dmst(target: Target, pair: RenderPair, after?: (data: any) => void): void {
   const elements = selectAll(target);
   if (!elements.length || !Array.isArray(pair)) return;
   const text = renderTemplate(pair[0], pair[1]);
-  for (const element of elements) element.innerHTML = text;
+  placeReplyMarkup(elements, text, pair[1]);
+  if (mayRunCodeOf(pair[1])) for (const element of elements) runInsertedScripts(element, pair[1]);
   fitText();
   if (typeof after === 'function') after(pair[1]);
 }
