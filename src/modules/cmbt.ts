@@ -71,8 +71,8 @@ function table() {
       drmntdeActv: ['mgo', '/index.php?sts=getIt&getIt=cmbt&typ=deacdormnt&wt='],
     },
     doit: {
-      /** Builds the castle home page (the castle module's builder). */
-      cfnpage: () => mk('Cfn').doit('cfnpage'),
+      /** Builds the castle home page with the castle module's builder: no event map, wall from -7, strip "3". */
+      cfnpage: () => mk('Cfn').doit('cfnpage', { eventMap: false, wallCursor: -7, cstlS: '3' }),
       /** Opens a sub-tab of the castle's limited editions, as the castle module does. */
       shpNow: (subTab?: unknown) => mk('Cfn').doit('shpNow', subTab),
       /** Returns at once. */
