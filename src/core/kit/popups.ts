@@ -3,10 +3,11 @@
 // containers that server code still opens. Their ids and class names are named by server replies.
 import Mustache from 'mustache';
 import { platform } from '../../platform';
-import { isOwnFile, isTrustedCodeSource, mayRunCodeOf, replySource, runReplyCode } from '../net/codeGate';
+import { mayRunCodeOf, replySource } from '../net/codeGate';
 import { callIfDefined } from '../net/serverCode';
 import { byId, elementFrom, selectAll } from '../render/dom';
 import { cleanInPlace, currentCodeSource, keepOwnClickCode } from '../render/markup';
+import { runInsertedScripts } from '../render/render';
 import { renderTemplate } from '../render/templates';
 import { FnK } from '../replies/dispatcher';
 import { animateCss } from './animateCss';
@@ -47,17 +48,7 @@ export function build(markup: string): HTMLElement {
 
 /** Runs the scripts of markup just put in the page, in document order, through the code gate. */
 function runScriptsOf(container: HTMLElement): void {
-  const source = currentCodeSource();
-  for (const script of Array.from(container.querySelectorAll('script'))) {
-    if (script.src) {
-      if (!isOwnFile(script.src) && !isTrustedCodeSource(script.src)) continue;
-      const fresh = document.createElement('script');
-      fresh.src = script.src;
-      script.replaceWith(fresh);
-    } else {
-      runReplyCode(source, script.textContent ?? '');
-    }
-  }
+  runInsertedScripts(container, currentCodeSource());
 }
 
 /** A class list from outside, safe inside a quoted attribute. */

@@ -29,9 +29,11 @@ export function GnuE(id: string, data?: unknown): string {
   return text;
 }
 
-// Markup placed with innerHTML leaves its scripts asleep; a screen whose data may run code (a reply that
-// passes the code gate, or data the client built) gets them run in document order, as a page load would.
-function runInsertedScripts(container: HTMLElement, source: unknown): void {
+/**
+ * Markup placed with innerHTML leaves its scripts asleep: this runs them in document order, as a page load
+ * would, judged by the code gate for the reply they came with (files only from our own or the game server).
+ */
+export function runInsertedScripts(container: HTMLElement, source: unknown): void {
   for (const script of Array.from(container.querySelectorAll('script'))) {
     if (script.type && !/javascript|module/i.test(script.type)) continue;
     if (script.src) {

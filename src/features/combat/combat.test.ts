@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
+import { renderTemplate } from '../../core/render/templates';
 import { Cth } from '../../core/state/cache';
 import { type SentRequest, type StubReply, settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
@@ -372,6 +373,19 @@ describe('hit exchange', () => {
     expect(calls).toContainEqual(['ItmSChk', 'itm', ['104&ldn=ndl']]);
     vi.advanceTimersByTime(400);
     expect($('#SldMiRq')!.style.display).toBe('none');
+  });
+
+  it.each([
+    ['sklpid', 'block'],
+    ['sklpidx', 'none'],
+  ])('with the panel %s the offer leaves the Hit button as: %s', async (template, display) => {
+    await fight();
+    const data = { btn: 1, btnMsg: 'Hit', rq: { img: '/i.gif', acid: 'Drink', gts: 'itm', itd: '105' } };
+    document.getElementById('sklpid')!.innerHTML = renderTemplate(template, data);
+    $('#HiTritSDlspd')!.click();
+    vi.advanceTimersByTime(400);
+    expect(calls).toContainEqual(['ItmSChk', 'itm', ['105&ldn=ndl']]);
+    expect(getComputedStyle($('#SlfZps #HiTrDlspd')!).display).toBe(display);
   });
 
   it('opens the ability details of a tapped icon', async () => {

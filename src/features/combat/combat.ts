@@ -5,7 +5,7 @@
 import Mustache from 'mustache';
 import { game } from '../../core/game';
 import { animateCss } from '../../core/kit/animateCss';
-import { fadeIn, fadeOut, scrollPageTo, slideDown } from '../../core/kit/effects';
+import { fadeIn, fadeOut, isHidden, scrollPageTo, slideDown } from '../../core/kit/effects';
 import { showLevelUp } from '../../core/kit/levelUp';
 import { closeFooter, poup } from '../../core/kit/popups';
 import { runReplyCode } from '../../core/net/codeGate';
@@ -427,7 +427,11 @@ function AdTohtlstbyJwls(id: unknown): void {
 function takeOffer(button: HTMLElement, bringHitBack: boolean): void {
   if (bringHitBack) {
     const hit = hitButton();
-    if (hit) fadeIn(hit, SLOT_FADE_MS);
+    if (hit) {
+      fadeIn(hit, SLOT_FADE_MS);
+      // The field's style keeps the button hidden until code shows it.
+      if (isHidden(hit)) hit.style.display = 'block';
+    }
   }
   callIfDefined('game.doIt.ItmSChk', button.dataset.gts ?? '', [`${button.dataset.itd ?? ''}&ldn=ndl`]);
   const offer = button.closest<HTMLElement>('#SldMiRq');
@@ -446,8 +450,7 @@ const TAPS: Record<string, (button: HTMLElement) => void> = {
   next: (b) => bttlE(b.dataset.fightId, b.dataset.fightKind),
   hit: () => attck('hit'),
   ability: (b) => callIfDefined('game.page.AbiltDtls', b.dataset.ablt, 'pg'),
-  offer: (b) => takeOffer(b, true),
-  'offer-only': (b) => takeOffer(b, false),
+  offer: (b) => takeOffer(b, !b.closest('.cmbOfferOnly')),
   fade: (b) => toggleFade(b.dataset.panel),
   'board-help': () => callIfDefined('game.act.hnTd', ['sHpMin', 'hnTd']),
   profile: (b) => callIfDefined('game.page.ViwOprofil', b.dataset.eid ?? '', ''),
