@@ -4,7 +4,7 @@
 
 import { scrollPageTo } from '../core/kit/effects';
 import { byId } from '../core/render/dom';
-import { Cth } from '../core/state/cache';
+import { fillFightLists } from '../features/combat/fightLists';
 import { gm, mk } from './gm';
 
 const SCROLL_MS = 900;
@@ -17,16 +17,6 @@ function stopRefreshIcon(): void {
 function settleScreen(): void {
   stopRefreshIcon();
   scrollPageTo(0, SCROLL_MS);
-}
-
-// The opponents of the list just opened, by id, from which a fight result offers the next one.
-function fillFightListCache(reply: any): void {
-  const opponents: Record<string, unknown> = {};
-  for (const row of Array.isArray(reply?.lst) ? reply.lst : []) {
-    if (row && typeof row === 'object' && row.id !== undefined) opponents[String(row.id)] = row;
-  }
-  if (reply?.stl !== undefined) Cth.Cntrl('FightLstsTyp').sVR(reply.stl);
-  Cth.Cntrl('FightLsts').sVR(opponents);
 }
 
 function table() {
@@ -56,7 +46,7 @@ function table() {
         {
           fnCc: (reply: unknown) => {
             settleScreen();
-            fillFightListCache(reply);
+            fillFightLists(reply);
           },
         },
       ],
@@ -81,8 +71,8 @@ function table() {
       drmntdeActv: ['mgo', '/index.php?sts=getIt&getIt=cmbt&typ=deacdormnt&wt='],
     },
     doit: {
-      /** Builds the castle home page (the castle module's builder). */
-      cfnpage: () => mk('Cfn').doit('cfnpage'),
+      /** Builds the castle home page with the castle module's builder: no event map, wall from -7, strip "3". */
+      cfnpage: () => mk('Cfn').doit('cfnpage', { eventMap: false, wallCursor: -7, cstlS: '3' }),
       /** Opens a sub-tab of the castle's limited editions, as the castle module does. */
       shpNow: (subTab?: unknown) => mk('Cfn').doit('shpNow', subTab),
       /** Returns at once. */

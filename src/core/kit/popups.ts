@@ -3,16 +3,9 @@
 // containers that server code still opens. Their ids and class names are named by server replies.
 import Mustache from 'mustache';
 import { platform } from '../../platform';
-import {
-  FnK,
-  isOwnFile,
-  isTrustedCodeSource,
-  mayRunCodeOf,
-  replySource,
-  runReplyCode,
-} from '../net/codeGate';
+import { FnK, mayRunCodeOf, replySource } from '../net/codeGate';
 import { byId, elementFrom, selectAll } from '../render/dom';
-import { cleanInPlace, currentCodeSource, keepOwnClickCode } from '../render/markup';
+import { cleanInPlace, currentCodeSource, keepOwnClickCode, runPlacedScripts } from '../render/markup';
 import { renderTemplate } from '../render/templates';
 import { animateCss } from './animateCss';
 import { fadeIn, fadeOut } from './effects';
@@ -54,17 +47,7 @@ export function build(markup: string): HTMLElement {
 
 /** Runs the scripts of markup just put in the page, in document order, through the code gate. */
 function runScriptsOf(container: HTMLElement): void {
-  const source = currentCodeSource();
-  for (const script of Array.from(container.querySelectorAll('script'))) {
-    if (script.src) {
-      if (!isOwnFile(script.src) && !isTrustedCodeSource(script.src)) continue;
-      const fresh = document.createElement('script');
-      fresh.src = script.src;
-      script.replaceWith(fresh);
-    } else {
-      runReplyCode(source, script.textContent ?? '');
-    }
-  }
+  runPlacedScripts(container, currentCodeSource());
 }
 
 /** A class list from outside, safe inside a quoted attribute. */

@@ -9,6 +9,9 @@ export const FIT_RATIOS: Array<[string, number]> = [
   ['.ftTxt', 1],
   ['#sklpid', 0.72],
   ['.cnMsg', 0.72],
+  ['.osks', 0.2],
+  ['.txtRz78', 0.78],
+  ['.txtRz50', 0.5],
 ];
 export const FITTED = FIT_RATIOS.map(([selector]) => selector).join(',');
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apps } from '../apps';
+import { markReplySource } from '../net/codeGate';
 import { dmst, GnuE, gdt, gtlAryN, jsonShrch } from './render';
 import { registerTemplate } from './templates';
 
@@ -37,11 +38,34 @@ describe('dmst', () => {
     expect((apps.fontTrgr as ReturnType<typeof vi.fn>).mock.calls).toEqual([[[]], [[one]], [[one]]]);
   });
 
+  it.each([
+    ['client-built data', () => ({}), ['a', 'b']],
+    ['a reply of the game server', () => served('/otk/s4/index.php'), ['a', 'b']],
+    ['a reply of another origin', () => served('https://elsewhere.example/x'), []],
+  ])('runs the scripts it inserts, in order, for %s', (_name, data, ran) => {
+    registerTemplate('run', '<p>{{{m}}}</p>');
+    const log: string[] = [];
+    (globalThis as any).__ran = log;
+    const reply = Object.assign(data(), {
+      m: '<script>__ran.push("a")</script><b>x</b><script>__ran.push("b")</script>',
+    });
+    dmst('#one', ['run', reply]);
+    expect(log).toEqual(ran);
+    expect(document.querySelector('#one b')?.textContent).toBe('x');
+    delete (globalThis as any).__ran;
+  });
+
   it('treats an invalid selector from a reply as no match', () => {
     expect(() => dmst('<img src=x onerror=alert(1)>', ['cell', { v: 1 }])).not.toThrow();
     expect(document.querySelector('img')).toBeNull();
   });
 });
+
+function served(address: string): object {
+  const reply = {};
+  markReplySource(reply, new URL(address, location.href).href);
+  return reply;
+}
 
 describe('GnuE', () => {
   it('returns the text and fits text 400 ms later', () => {

@@ -3,7 +3,7 @@ import { apps } from '../apps';
 import { runGlobalCode } from '../net/codeGate';
 import { selectAll, type Target } from './dom';
 import { worthFitting } from './fitted';
-import { placeRendered } from './markup';
+import { placeRendered, runPlacedScripts } from './markup';
 import { renderTemplate } from './templates';
 
 /** [template id, data] */
@@ -62,17 +62,13 @@ export function GnuE(id: string, data?: unknown): string {
 
 /** Renders a pair into every element the target matches, then runs the after-step with the data. */
 export function dmst(target: Target, pair: RenderPair, after?: (data: any) => void): void {
-  const elements = selectAll(target);
-  if (!elements.length || !Array.isArray(pair)) return;
-  const text = renderTemplate(pair[0], pair[1]);
-  for (const element of elements) element.innerHTML = text;
-  fitText(worthFitting(elements, text));
-  if (typeof after === 'function') after(pair[1]);
+  dmstReply(target, pair, Array.isArray(pair) ? pair[1] : undefined, after);
 }
 
 /**
  * `dmst` for a pair that came with a server reply: the markup is placed by the code gate's rule (armed only
- * when `reply`, the parsed reply or a part of it, may run code), then text fitting and the after-step run.
+ * when `reply`, the parsed reply or a part of it, may run code), its scripts run in document order when
+ * armed, then text fitting and the after-step run.
  */
 export function dmstReply(
   target: Target,
@@ -84,6 +80,7 @@ export function dmstReply(
   if (!elements.length || !Array.isArray(pair)) return;
   const text = renderTemplate(pair[0], pair[1]);
   placeRendered(elements, pair[0], text, reply);
+  for (const element of elements) runPlacedScripts(element, reply);
   fitText(worthFitting(elements, text));
   if (typeof after === 'function') after(pair[1]);
 }

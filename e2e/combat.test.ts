@@ -1,0 +1,189 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { queueReply, requestLog, resetStandin } from '../standin/control';
+import { type App, enterGame, freshPage, openFromMenu, screenshotOnFailure, startApp } from './harness';
+
+// A player's fights: the Combat tab's hub, a fight list, a fight hit by hit to its result and the next
+// opponent, a leader board, and the failure road of each request family.
+const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
+
+let app: App;
+let page: Page;
+const alerts: string[] = [];
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  app = await startApp();
+  await resetStandin(app.baseUrl);
+  page = await freshPage(app);
+  page.setDefaultTimeout(10_000);
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await enterGame(page, app);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const shot = (name: string) => page.screenshot({ path: `${screenshots}/${name}.png` });
+
+async function calls(what: Record<string, string>): Promise<Array<Record<string, string>>> {
+  const log = await requestLog(app.baseUrl);
+  return log
+    .filter((entry) => Object.entries(what).every(([key, value]) => entry.query[key] === value))
+    .map((entry) => entry.query);
+}
+
+async function openHub(): Promise<void> {
+  await openFromMenu(page, 'Combat');
+  await page.waitForSelector('#ftInHst-tylst .cmbTy');
+  await page.waitForSelector('#ftInHst-sLbrdm .cmbRank');
+  await page.clock.runFor(1_000);
+}
+
+/** Runs the clock in 900 ms steps until the selector shows (the scene's checks wait for real pictures). */
+async function runUntil(selector: string): Promise<void> {
+  for (let step = 0; step < 20; step += 1) {
+    if (await page.locator(selector).count()) return;
+    await page.clock.runFor(900);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForSelector(selector);
+}
+
+async function openFightList(): Promise<void> {
+  await openHub();
+  await page.click('.cmbBtn:has-text("Fight List")');
+  await page.waitForSelector('#Btlstd2001');
+  await page.clock.runFor(1_000);
+}
+
+describe('combat', () => {
+  it('opens the hub from the Combat tab with both panels', async () => {
+    screenshotOnFailure(page);
+    await openHub();
+    expect(await page.textContent('#ftInHst-tylst')).toContain('All fighters');
+    expect(await page.textContent('#ftInHst-sLbrdm')).toContain('Top fighters');
+    expect(await page.locator('#ftInHst-tylst .cmbSeg').count()).toBe(3);
+    await shot('combat-hub');
+  });
+
+  it('opens a fight list whose rows attack, except the one that may not be hit', async () => {
+    screenshotOnFailure(page);
+    await openFightList();
+    expect(await page.locator('.cmbRow').count()).toBe(6);
+    expect(await page.locator('#Btlstd2006 [data-cmb="attack"]').count()).toBe(0);
+    await shot('combat-fight-list');
+  });
+
+  it('draws the field, hits until "You Won" with the summary and skill ranks, then "Next" starts the next fight', async () => {
+    screenshotOnFailure(page);
+    // The next opponent is drawn at random from the list: the first one left, here.
+    await page.evaluate(() => {
+      Math.random = () => 0;
+    });
+    await page.click('#Btlstd2001 [data-cmb="attack"]');
+    await page.waitForSelector('#BltFlstRD #LkFfld');
+    await runUntil('#sr1');
+    const painted = await page.evaluate(() => {
+      const canvas = document.getElementById('CnsFfld') as HTMLCanvasElement;
+      const pixel = canvas.getContext('2d')!.getImageData(canvas.width / 2, 20, 1, 1).data;
+      return canvas.width > 200 && pixel[3] > 0;
+    });
+    expect(painted).toBe(true);
+    await page.waitForSelector('#SlfZps:has-text("You strike for 39")');
+    expect((await calls({ doIt: 'mkHit' })).map((q) => [q.Doid, q.typ])).toEqual([['t1', '0']]);
+
+    await page.clock.runFor(500);
+    await page.click('#SlfZps #HiTrDlspd');
+    await page.waitForSelector('#SlfZps:has-text("A heavy blow")');
+    expect(await page.locator('#SlfZps #HiTrDlspd').isVisible()).toBe(false);
+    await page.clock.runFor(1_500);
+    await page.click('#SlfZps #HiTrDlspd');
+    await page.waitForSelector('#SlfZps:has-text("You Won")');
+    expect((await calls({ doIt: 'mkHit' })).map((q) => [q.Doid, q.typ])).toEqual([
+      ['t1', '0'],
+      ['t2', '1'],
+      ['t3', '1'],
+    ]);
+    await page.clock.runFor(3_500);
+    expect(await page.textContent('#prpX')).toContain('Skill Rank : 10');
+    expect(await page.textContent('#sr1')).toBe('1,234,577');
+    expect(await page.textContent('#sr2')).toBe('1,170');
+    await page.waitForSelector('#poup2 .plop-lvlup');
+    await page.click('#poup2 button:has-text("Close")');
+    await page.clock.runFor(1_000);
+    await page.locator('#LkFfld').scrollIntoViewIfNeeded();
+    await shot('combat-fight-result');
+
+    await page.click('#SlfZps [data-cmb="next"]');
+    await page.waitForFunction(() => true);
+    await expect.poll(async () => (await calls({ pg: 'btl-Fpg' })).map((q) => q.id)).toHaveLength(2);
+    expect((await calls({ pg: 'btl-Fpg' })).map((q) => q.id)).toEqual(['2001', '2002']);
+    await runUntil('.cmbNames:has-text("Mirela")');
+  });
+
+  it('opens a leader board from the hub with its picker tiles', async () => {
+    screenshotOnFailure(page);
+    await openHub();
+    await page.click('.cmbBtn:has-text("Leaderboard")');
+    await page.waitForSelector('.ldBoard .ldRow');
+    await page.clock.runFor(1_000);
+    expect(await page.locator('#ldRtlst #DArfdJlps').count()).toBe(3);
+    expect(await page.textContent('.ldBoard')).toContain('Season of Ash');
+    await shot('combat-leader-board');
+  });
+});
+
+describe('combat failures', () => {
+  it('keeps the screen when the hub page answers 500', async () => {
+    screenshotOnFailure(page);
+    await openFightList();
+    await queueReply(app.baseUrl, {
+      match: { query: { pg: 'cmbt', typ: 'base' } },
+      status: 500,
+      body: 'down',
+    });
+    await openFromMenu(page, 'Combat');
+    await page.clock.runFor(1_000);
+    await expect.poll(() => alerts.length).toBe(1);
+    expect(alerts[0]).toContain('500');
+    expect(await page.locator('#Btlstd2002').count()).toBe(1);
+    expect(await page.locator('#ftInHst-Mp').count()).toBe(0);
+  });
+
+  it('shows no field when the fight start is aborted', async () => {
+    screenshotOnFailure(page);
+    await openFightList();
+    await page.route('**/index.php?*pg=btl-Fpg*', (route) => route.abort());
+    await page.click('#Btlstd2002 [data-cmb="attack"]');
+    await page.clock.runFor(2_000);
+    await page.waitForTimeout(200);
+    await page.unroute('**/index.php?*pg=btl-Fpg*');
+    expect(await page.locator('#LkFfld').count()).toBe(0);
+    expect(await page.locator('#Btlstd2003').count()).toBe(1);
+  });
+
+  it('brings the Hit button back after a hit reply that is not JSON', async () => {
+    screenshotOnFailure(page);
+    await openFightList();
+    await page.click('#Btlstd2001 [data-cmb="attack"]');
+    await runUntil('#SlfZps:has-text("You strike")');
+    await page.clock.runFor(500);
+    await queueReply(app.baseUrl, {
+      match: { query: { doIt: 'mkHit', Doid: 't2' } },
+      contentType: 'text/html',
+      body: '<html>busy</html>',
+    });
+    await page.click('#SlfZps #HiTrDlspd');
+    await page.clock.runFor(500);
+    await page.waitForFunction(() => !document.getElementById('SlfZps')?.classList.contains('bounceOut'));
+    await page.click('#SlfZps #HiTrDlspd');
+    await page.waitForSelector('#SlfZps:has-text("A heavy blow")');
+  });
+});
