@@ -6,6 +6,7 @@ import { scrollPageTo } from '../core/kit/effects';
 import { byId } from '../core/render/dom';
 import { Cth } from '../core/state/cache';
 import { gm, mk } from './gm';
+import { castleActions, combatFetches } from './sharedEntries';
 
 const SCROLL_MS = 900;
 
@@ -75,21 +76,11 @@ function table() {
       ],
     },
     getit: {
-      GnlKist: ['mgo', '/index.php?sts=doIt&doIt=cmbt&typ=GnlKist&qy='],
-      Gnret: ['mgo', '/index.php?sts=getIt&getIt=cmbt&typ=Gnret&qy='],
+      ...combatFetches(),
       drmntActv: ['mgo', '/index.php?sts=getIt&getIt=cmbt&typ=acdormnt&wt='],
       drmntdeActv: ['mgo', '/index.php?sts=getIt&getIt=cmbt&typ=deacdormnt&wt='],
     },
-    doit: {
-      /** Builds the castle home page (the castle module's builder). */
-      cfnpage: () => mk('Cfn').doit('cfnpage'),
-      /** Opens a sub-tab of the castle's limited editions, as the castle module does. */
-      shpNow: (subTab?: unknown) => mk('Cfn').doit('shpNow', subTab),
-      /** Returns at once. */
-      shPnew: () => undefined,
-      /** Does nothing. */
-      actVue: () => undefined,
-    },
+    doit: castleActions(),
   } as Record<string, Record<string, unknown>>;
 }
 

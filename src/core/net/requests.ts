@@ -1,10 +1,20 @@
 // The small request helpers that features use on top of the transport.
 import { selectAll } from '../render/dom';
-import { dmst, type RenderTarget } from '../render/render';
+import { renderReplyInto } from '../render/markup';
+import { fitText, type RenderTarget } from '../render/render';
 import { stored } from '../state/storage';
 import { clearDefaultHeaders, formBody, send, setDefaultHeader } from './http';
 
-/** Fetches JSON from the address and renders it with the template into the target. */
+/** A value the client puts into a query itself (an id of its own screens), percent-encoded. */
+export function queryValue(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+}
+
+/**
+ * Fetches JSON from the address and renders it with the template into the target, then runs the after-step
+ * with the data. The markup is the reply's, so it goes in through the code gate; nothing happens when the
+ * target is not on the page.
+ */
 export function grmst(
   target: RenderTarget,
   address: string,
@@ -19,7 +29,10 @@ export function grmst(
         extra && typeof extra === 'object' && reply && typeof reply === 'object'
           ? Object.assign(reply, extra)
           : reply;
-      dmst(target[0], [target[1], data], after);
+      if (!selectAll(target[0]).length) return;
+      renderReplyInto(target[0], target[1], data, reply);
+      fitText();
+      if (typeof after === 'function') after(data);
     },
   });
 }

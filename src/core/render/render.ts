@@ -13,7 +13,8 @@ export type RenderOrder = [string, unknown, Target | ((text: string) => void), (
 
 const FIT_DELAY_MS = 400;
 
-function fitText(): void {
+/** Fits the text of the page's fitted elements (a render is followed by it). */
+export function fitText(): void {
   try {
     apps.fontTrgr?.();
   } catch (error) {
