@@ -148,4 +148,4 @@ function PortalEndCHpChk(selectors?: unknown, action?: unknown): void {
 const portal = (game.page.Portal ??= {});
 Object.assign(portal, { menu, list, inlist, doIt, AbltClt, AbltCltEpic, doPortalRedo, PortalEndCHpChk });
 
-onTap('data-ptl-open', (control) => inlist(control.dataset.ptlOpen, control.dataset.eid));
+onTap('data-ptl-open', (control) => inlist(control.dataset.ptl, control.dataset.eid));

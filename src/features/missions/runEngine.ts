@@ -217,7 +217,7 @@ function showFoundChest(chest: unknown, reply: RewardBlock): void {
     () => {
       // The chest's markup is the reply's: it keeps that reply's right to run code, no more.
       withCodeSource(reply, () =>
-        callIfDefined('game.chest.vwEr', FOUND_CHEST_TITLE, Cth.Cntrl(FOUND_CHEST_KEY).rtnR('rtn')),
+        callIfDefined('game.chest.vwEr', FOUND_CHEST_TITLE, Cth.Cntrl(FOUND_CHEST_KEY).rtnR('', 'rtn')),
       );
     },
     { once: true },
