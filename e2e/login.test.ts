@@ -128,6 +128,8 @@ describe('logging in and entering the game', () => {
       'Trophies',
       'Jewel Packs',
       'Account',
+      'Portals',
+      'Talmark War',
     ]);
     await page.screenshot({ path: `${screenshots}/main-frame-castle-menu.png` });
     await page.click('#Fmbar');

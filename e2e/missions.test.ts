@@ -49,6 +49,7 @@ async function sent(part: string): Promise<string[]> {
 }
 
 async function shot(name: string): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, 0));
   await page.clock.runFor(2_000);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
