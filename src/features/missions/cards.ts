@@ -35,6 +35,12 @@ function cardPage(data: unknown): unknown {
   return { ...data, lst: data.lst.map((entry) => (isObject(entry) ? card(entry, true) : entry)) };
 }
 
+/** A portal's page: its cards name the portal's run buttons and carry the completion check's classes. */
+function portalPage(data: unknown): unknown {
+  const prepared = cardPage(data);
+  return isObject(prepared) ? { ...prepared, ptlCard: true } : prepared;
+}
+
 /** A chapter's panel: the card's keys come from `unLockd` first, then from the panel as a whole. */
 function chapterPanel(data: unknown): unknown {
   if (!isObject(data)) return data;
@@ -52,6 +58,6 @@ function standing(data: unknown): unknown {
 }
 
 prepareDataOf('lOnMissionIn', cardPage);
-prepareDataOf('lOnPortalIn', cardPage);
+prepareDataOf('lOnPortalIn', portalPage);
 prepareDataOf('Tlmk-EMsnIn', chapterPanel);
 prepareDataOf('Tlmk-dsLdr', standing);
