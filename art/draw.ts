@@ -85,6 +85,60 @@ function avatar(hue: string): string {
 </svg>`;
 }
 
+// Mission tiers: one landscape per tier, the sky darkening and the land growing harsher tier by tier.
+function missionTier(tier: number): string {
+  const skies = [
+    '#3d5a80',
+    '#4a6d5a',
+    '#6b5a3a',
+    '#7a4a3a',
+    '#5a3a6b',
+    '#3a4a6b',
+    '#6b3a4a',
+    '#4a3a3a',
+    '#2f3a52',
+    '#3a2a4a',
+    '#521f2a',
+  ];
+  const sky = skies[(tier - 1) % skies.length];
+  const peak = 40 + ((tier * 37) % 50);
+  const tower = 60 + ((tier * 53) % 120);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 140">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#120c1a"/>
+    </linearGradient>
+  </defs>
+  <rect width="240" height="140" fill="url(#sky)"/>
+  <circle cx="${190 - tier * 9}" cy="${30 + tier * 2}" r="14" fill="#efd9a0" opacity=".85"/>
+  <path d="M0 110 50 ${peak + 20} 90 95 140 ${peak} 190 90 240 ${peak + 30}V140H0z" fill="#241a2e"/>
+  <path d="M${tower} 112V70h8v-8h6v8h8v42z" fill="#0d0812"/>
+  <path d="M${tower + 11} 50l-9 12h18z" fill="#0d0812"/>
+  <rect x="${tower + 9}" y="80" width="4" height="6" fill="#e7b85a"/>
+  <path d="M0 120c40-10 80-8 120 0s80 10 120 0v20H0z" fill="#0b0810"/>
+  <g fill="#c9a24a">${Array.from({ length: Math.min(tier, 11) }, (_, i) => `<circle cx="${14 + i * 9}" cy="130" r="3"/>`).join('')}</g>
+</svg>`;
+}
+
+const clanChest = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">
+  <defs>
+    <radialGradient id="glow" cx="50%" cy="55%" r="50%">
+      <stop offset="0" stop-color="#f3dda0" stop-opacity=".6"/><stop offset="1" stop-color="#f3dda0" stop-opacity="0"/>
+    </radialGradient>
+    <linearGradient id="wood" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#7a4a26"/><stop offset="1" stop-color="#4a2a14"/>
+    </linearGradient>
+  </defs>
+  <circle cx="100" cy="110" r="92" fill="url(#glow)"/>
+  <path d="M36 92c0-30 28-46 64-46s64 16 64 46z" fill="url(#wood)" stroke="#c9a24a" stroke-width="6"/>
+  <rect x="36" y="92" width="128" height="70" rx="6" fill="url(#wood)" stroke="#c9a24a" stroke-width="6"/>
+  <rect x="90" y="48" width="20" height="114" fill="#c9a24a"/>
+  <rect x="84" y="100" width="32" height="30" rx="4" fill="#e9d18b" stroke="#6b4a12" stroke-width="3"/>
+  <circle cx="100" cy="112" r="5" fill="#3a230c"/>
+  <path d="M98 114h4v10h-4z" fill="#3a230c"/>
+  <path d="M70 70l4-10 4 10 10 4-10 4-4 10-4-10-10-4z" fill="#fff7d6"/>
+</svg>`;
+
 /** A drawing kept as an SVG file beside this script; its size is the SVG's own width and height. */
 function fromFile(name: string, file: string): Drawing {
   const svg = readFileSync(fileURLToPath(new URL(`${name}.svg`, import.meta.url)), 'utf8');
@@ -112,6 +166,13 @@ const drawings: Drawing[] = [
   { file: 'standin/fixtures/files/orvaneAvater/p/1002', width: 240, height: 320, svg: avatar('#6e2f3f') },
   ...homeDrawings,
   ...elderDrawings,
+  ...Array.from({ length: 11 }, (_, i) => ({
+    file: `www/src/mission/${i + 1}.gif`,
+    width: 240,
+    height: 140,
+    svg: missionTier(i + 1),
+  })),
+  { file: 'www/src/chests/chestClnShr.png', width: 200, height: 200, svg: clanChest },
 ];
 
 // Names given on the command line draw only the drawings whose file holds one of them.

@@ -130,6 +130,8 @@ describe('logging in and entering the game', () => {
       'Account',
       'News',
       'Contacts',
+      'Portals',
+      'Talmark War',
     ]);
     await page.screenshot({ path: `${screenshots}/main-frame-castle-menu.png` });
     await page.click('#Fmbar');

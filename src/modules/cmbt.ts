@@ -6,6 +6,7 @@ import { scrollPageTo } from '../core/kit/effects';
 import { byId } from '../core/render/dom';
 import { fillFightLists } from '../features/combat/fightLists';
 import { gm, mk } from './gm';
+import { castleActions, combatFetches } from './sharedEntries';
 
 const SCROLL_MS = 900;
 
@@ -65,21 +66,12 @@ function table() {
       ],
     },
     getit: {
-      GnlKist: ['mgo', '/index.php?sts=doIt&doIt=cmbt&typ=GnlKist&qy='],
-      Gnret: ['mgo', '/index.php?sts=getIt&getIt=cmbt&typ=Gnret&qy='],
+      ...combatFetches(),
       drmntActv: ['mgo', '/index.php?sts=getIt&getIt=cmbt&typ=acdormnt&wt='],
       drmntdeActv: ['mgo', '/index.php?sts=getIt&getIt=cmbt&typ=deacdormnt&wt='],
     },
-    doit: {
-      /** Builds the castle home page with the castle module's builder: no event map, wall from -7, strip "3". */
-      cfnpage: () => mk('Cfn').doit('cfnpage', { eventMap: false, wallCursor: -7, cstlS: '3' }),
-      /** Opens a sub-tab of the castle's limited editions, as the castle module does. */
-      shpNow: (subTab?: unknown) => mk('Cfn').doit('shpNow', subTab),
-      /** Returns at once. */
-      shPnew: () => undefined,
-      /** Does nothing. */
-      actVue: () => undefined,
-    },
+    // The combat copy of the castle page: no event map, the wall strip from -7, its first page at "3".
+    doit: castleActions({ openMap: false, wallNumber: -7, wallCursor: '3' }),
   } as Record<string, Record<string, unknown>>;
 }
 

@@ -4,7 +4,16 @@ import { dmstReply, type RenderTarget } from '../render/render';
 import { stored } from '../state/storage';
 import { clearDefaultHeaders, formBody, send, setDefaultHeader } from './http';
 
-/** Fetches JSON from the address and renders it with the template into the target. */
+/** A value the client puts into a query itself (an id of its own screens), percent-encoded. */
+export function queryValue(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+}
+
+/**
+ * Fetches JSON from the address and renders it with the template into the target, then runs the after-step
+ * with the data. The markup is the reply's, so it goes in through the code gate; nothing happens when the
+ * target is not on the page.
+ */
 export function grmst(
   target: RenderTarget,
   address: string,

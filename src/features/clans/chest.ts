@@ -1,4 +1,56 @@
 // Clan chest: `chest` of `game`.
-import { game } from '../../core/game';
 
-game.chest ??= {};
+// ---- The unlocked chest and the share choice ----
+// A found chest, once unlocked, shows what it holds and asks what becomes of it: closed for now, shared
+// with the clans, or shared in public. The server answers every choice through the reply dispatcher.
+import Mustache from 'mustache';
+import { game } from '../../core/game';
+import { Tmpl } from '../../core/kit/Lp';
+import { onTap } from '../../core/kit/taps';
+import { queryValue } from '../../core/net/requests';
+import { callIfDefined } from '../../core/net/serverCode';
+import { removeAll } from '../../core/render/dom';
+
+const SHARE_CHOICES: Array<[label: string, choice: string]> = [
+  ['Close', 'CanCel'],
+  ['Share with </br> Clans', 'OwnWL'],
+  ['Share public', 'diss'],
+];
+
+// The choices carry the chest id in data attributes, so they stay usable when the chest's own markup came
+// from a source whose code is stripped (the pop-up has no close cross).
+function shareFooter(chestId: unknown): string {
+  const id = Mustache.escape(chestId === undefined || chestId === null ? '' : String(chestId));
+  const cells = SHARE_CHOICES.map(
+    ([label, choice]) =>
+      `<div class="col-xs-4 plop-cell"><button type="button" class="btn btn-second btn-block" ` +
+      `data-chest-share="${choice}" data-chest="${id}"><h5>${label}</h5></button></div>`,
+  );
+  return `<div class="plop-foot"><div class="row plop-btnrow">${cells.join('')}</div></div>`;
+}
+
+/** Shows the unlocked chest with the three share choices and no close cross. */
+function vwEr(title?: unknown, chest?: unknown): void {
+  const data = (chest && typeof chest === 'object' ? chest : {}) as Record<string, unknown>;
+  data.crdCls = ' text-center';
+  Tmpl('one', 'plop-ppRfnRA', [
+    `<div class="text-center">${title ?? ''}</div>`,
+    data,
+    shareFooter(data.ChundI),
+  ]);
+  removeAll('#popClsr');
+  callIfDefined('apps.imgNft');
+}
+
+/** Sends the player's choice for the chest. */
+function ShaRchst(choice?: unknown, chestId?: unknown): void {
+  callIfDefined(
+    'mGo.g',
+    `/index.php?sts=getIt&getIt=ClnChst&wt=SharTo&tooo=${queryValue(choice)}&idI=${queryValue(chestId)}`,
+  );
+}
+
+const chest = (game.chest ??= {});
+Object.assign(chest, { vwEr, ShaRchst });
+
+onTap('data-chest-share', (control) => ShaRchst(control.dataset.chestShare, control.dataset.chest));

@@ -1,0 +1,226 @@
+// Missions as a new player walks them on the stand-in: the tier list from the bottom menu, runs that answer
+// with stats, a drop, a chest, a level-up; the portals to completion; a Talmark kingdom's chapter run; and
+// what a failed request leaves on screen.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { queueReply, requestLog, resetStandin } from '../standin/control';
+import {
+  type App,
+  type ConsoleLine,
+  collectConsole,
+  enterGame,
+  freshPage,
+  openFromMenu,
+  screenshotOnFailure,
+  startApp,
+} from './harness';
+
+const shots = fileURLToPath(new URL('./screenshots', import.meta.url));
+let app: App;
+let page: Page;
+let lines: ConsoleLine[];
+
+beforeAll(async () => {
+  app = await startApp();
+  mkdirSync(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await resetStandin(app.baseUrl);
+  page = await freshPage(app);
+  page.setDefaultTimeout(10_000);
+  lines = collectConsole(page);
+  await enterGame(page, app);
+});
+
+afterEach(async () => {
+  expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
+  await page?.context().close();
+});
+
+async function sent(part: string): Promise<string[]> {
+  return (await requestLog(app.baseUrl)).map((entry) => entry.url).filter((url) => url.includes(part));
+}
+
+async function shot(name: string): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.clock.runFor(2_000);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function openTier(): Promise<void> {
+  await openFromMenu(page, 'Mission');
+  await page.waitForSelector('.msnTier');
+  await page.locator('.msnTier', { hasText: 'Outskirts of Vel' }).click();
+  await page.waitForSelector('#MissionBtoon1');
+}
+
+/** Taps a mission's big button and lets its reply arrive. */
+async function run(id: string, prefix = 'MissionBtoon'): Promise<void> {
+  const before = (await requestLog(app.baseUrl)).length;
+  await page.click(`#${prefix}${id}`);
+  await expect.poll(async () => (await requestLog(app.baseUrl)).length).toBeGreaterThan(before);
+  await page.clock.runFor(700);
+}
+
+describe('mission tiers', () => {
+  it('opens a tier from the bottom menu and runs its missions into stats, a drop and a level-up', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Mission');
+    await page.waitForSelector('.msnTier');
+    expect(await page.locator('.msnTier').count()).toBe(11);
+    expect(await page.locator('.msnTier.msnLocked').count()).toBe(7);
+    await shot('missions-tiers');
+
+    await page.locator('.msnTier', { hasText: 'Outskirts of Vel' }).click();
+    await page.waitForSelector('#MissionBtoon1');
+    await run('1');
+    await page.waitForSelector('#CrntS1 .msnCrntBox');
+    expect(await page.textContent('#mmsTry1')).toBe('48');
+    expect(await page.textContent('#expsID')).toBe('1340/2000');
+    expect(await page.textContent('#bloodID')).toBe((1250430).toLocaleString('en-US'));
+    expect(await page.textContent('#energyID')).toBe('57/60');
+    expect(await page.isVisible('#DmsNGh1')).toBe(true);
+    expect(await page.isVisible('#MissionBtoon1')).toBe(false);
+    expect(await page.isEnabled('#MissionCtn1')).toBe(true);
+    await shot('missions-run');
+
+    await run('2');
+    await page.waitForSelector('#ItmDrpr2 .msnDrpTile');
+    await page.click('#MissionCtn2');
+    await page.clock.runFor(700);
+    await expect.poll(() => page.locator('#ItmDrpr2 .msnDrpTile').count()).toBe(2);
+    expect(await page.textContent('#DrpRmsg2')).toBe('Item Founds');
+    // Only the mission of the last reply shows its stats.
+    expect(await page.locator('#CrntS1 *').count()).toBe(0);
+
+    await run('5');
+    await page.waitForSelector('#poup2 .plop-lvlup');
+    expect(await page.textContent('#poup2 .lvlup-level')).toBe('13');
+    expect(await sent('getIt=Flife')).not.toHaveLength(0);
+  });
+
+  it('unlocks a found chest into the clan chest and sends the share choice', async () => {
+    screenshotOnFailure(page);
+    await openTier();
+    await run('3');
+    await page.waitForSelector('#poup #Oiun');
+    expect(await page.textContent('#poup .modal-title')).toBe('Found a Chest');
+    expect(await page.locator('#popClsr').count()).toBe(0);
+    // The card pulses without end, so it is never still for the click's stability wait.
+    await page.click('#Oiun', { force: true });
+    await page.waitForSelector('#poup [data-chest-share="diss"]');
+    expect(await page.textContent('#poup .modal-title')).toBe('Clan Chest Unlocked');
+    expect(await page.locator('#poup .plop-tile').count()).toBe(3);
+    await page.click('#poup [data-chest-share="diss"]');
+    await page.waitForSelector('#poup .modal-title:has-text("Clan chest")');
+    expect(await sent('getIt=ClnChst')).toEqual([
+      expect.stringContaining('sts=getIt&getIt=ClnChst&wt=SharTo&tooo=diss&idI=77'),
+    ]);
+  });
+
+  it('shows missing abilities with the server Close footer and a message that ends the reply', async () => {
+    screenshotOnFailure(page);
+    await openTier();
+    await run('4');
+    await page.waitForSelector('#poup .msnRqPop');
+    expect(await page.locator('#popClsr').count()).toBe(0);
+    expect(await page.isVisible('#DmsNGh4')).toBe(false);
+    await page.locator('#poup .modal-footer button', { hasText: 'Close' }).click();
+    await page.clock.runFor(700);
+    await page.waitForSelector('#poup', { state: 'detached' });
+    await run('6');
+    await page.waitForSelector('#poup .modal-title:has-text("Not enough energy")');
+  });
+});
+
+describe('portals', () => {
+  it('opens the portals from the menu and completes a portal', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Castle', 'Portals');
+    await page.waitForSelector('.ptlCard');
+    await page.waitForSelector('#FmjBMenU .tbTab:has-text("Portals")');
+    await page.click('.ptlCard[data-ptl-open]');
+    await page.waitForSelector('#PortalBtoon52');
+    expect(await page.isVisible('#PrtlMsnS')).toBe(true);
+    await shot('missions-portal');
+    await run('52', 'PortalBtoon');
+    // Both missions now stand at level 10 with mastery 100: the list fades and the page comes again.
+    await page.clock.runFor(1_000);
+    const pages = await sent('pg=Portal&typ=inList');
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toContain('typ=inList&id=5');
+    expect(pages[1]).not.toContain('eid=');
+    expect(await sent('doIt=doPortal&id=52&c=5')).toHaveLength(1);
+  });
+});
+
+describe('Talmark kingdoms', () => {
+  it('opens a kingdom, its chapter and runs the chapter mission, which reloads the panel', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Castle', 'Talmark War');
+    await page.waitForSelector('.tlmkKngdm');
+    expect(await page.locator('.tlmkPrt', { hasText: 'Perticipation : 8' }).count()).toBe(3);
+    await page.locator('.tlmkKngdm', { hasText: 'Valdren' }).click();
+    await page.waitForSelector('#MsnLstr .tlmkChap');
+    await page.waitForSelector('#Pterrorpnt');
+    expect(await page.getAttribute('#Pterrorpnt', 'style')).toContain('65%');
+    await page.click('#tbR1');
+    await page.waitForSelector('#inDptMsn1 #MissionBtoonk11', { state: 'attached' });
+    await page.clock.runFor(500);
+    expect(await page.isVisible('#MissionBtoonk11')).toBe(true);
+    await shot('missions-kingdom');
+    await run('k11');
+    await page.waitForSelector('.vk-banner');
+    expect(await sent('doIt=talmrk&typ=missnD&kid=1&chid=1')).toHaveLength(1);
+    expect(await sent('typ=EMsnIn&kid=1&chid=1')).toHaveLength(2);
+  });
+});
+
+describe('failed requests', () => {
+  it.each([
+    ['an HTTP 500', { status: 500, body: 'Maintenance' }],
+    ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }],
+  ])('a tier run that gets %s leaves the page and returns the button after its timer', async (_n, reply) => {
+    screenshotOnFailure(page);
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    await openTier();
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { doIt: 'doMision' } },
+      contentType: 'text/html',
+      ...reply,
+    });
+    await run('1');
+    expect(await page.isDisabled('#MissionCtn1')).toBe(true);
+    expect(await page.isVisible('#MissionBtoon2')).toBe(true);
+    await page.clock.runFor(15_500);
+    expect(await page.isEnabled('#MissionCtn1')).toBe(true);
+    expect(await page.textContent('#MissionCtn1')).toBe('DoMission');
+    // The gate is free again: the next press sends.
+    await run('2');
+    await page.waitForSelector('#ItmDrpr2 .msnDrpTile');
+  });
+
+  it('an aborted portal run returns its button after the timer; an aborted page leaves the screen', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Castle', 'Portals');
+    await page.click('.ptlCard[data-ptl-open]');
+    await page.waitForSelector('#PortalBtoon52');
+    await page.route('**/index.php?sts=doIt&doIt=doPortal*', (route) => route.abort());
+    await page.click('#PortalBtoon52');
+    await page.clock.runFor(1_000);
+    expect(await page.isDisabled('#PortalCtn52')).toBe(true);
+    await page.clock.runFor(15_000);
+    expect(await page.isEnabled('#PortalCtn52')).toBe(true);
+    await page.route('**/index.php?sts=page&pg=talmrk*', (route) => route.abort());
+    await page.evaluate(() => (window as any).mk('tlmrk').pgLd('klstpg'));
+    await page.clock.runFor(1_000);
+    expect(await page.isVisible('#PrtlMsnS')).toBe(true);
+  });
+});
