@@ -31,6 +31,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   expect?: ReplyForm;
   timeoutMs?: number;
+  /** How the browser's HTTP cache takes part (uploads go out uncached). */
+  cache?: RequestCache;
   /** Aborts the request from outside (long polls). */
   signal?: AbortSignal;
   /** Runs with the parsed reply before the completion steps. */
@@ -115,6 +117,7 @@ export async function send(options: RequestOptions): Promise<FinishedRequest> {
       body: method === 'GET' ? undefined : (options.body ?? undefined),
       signal: controller.signal,
       credentials: 'same-origin',
+      ...(options.cache ? { cache: options.cache } : {}),
     });
     const text = await response.text();
     finished = {
