@@ -8,7 +8,7 @@ import { AbltimPrv } from './abilities';
 import { bindControls, onTap, onTyping } from './controls';
 import { filterName, pictureActions } from './picture';
 import { send } from './playerActions';
-import { profile, SkAlo, SkAloCt } from './profile';
+import { prepareProfileTemplates, profile, SkAlo, SkAloCt } from './profile';
 import { recordBook } from './recordBook';
 import { Mstate, MstatePopEr, showAbout } from './stateList';
 
@@ -75,6 +75,7 @@ export function installCharacter(): void {
   // Other features may add their own members to these two.
   game.doIt.SkAlo = Object.assign(game.doIt.SkAlo ?? {}, SkAlo);
   game.doIt.send = Object.assign(game.doIt.send ?? {}, send);
+  prepareProfileTemplates();
   wireControls();
   bindControls();
 }

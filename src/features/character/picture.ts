@@ -44,7 +44,7 @@ function proPicUp(): void {
 }
 
 function showUploadResult(reply: any): void {
-  if (!reply || typeof reply !== 'object') {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
     console.warn('Upload reply of the wrong shape');
     status('Try Again');
     return;

@@ -2,10 +2,10 @@
 // the client renders them and sends one allocation at a time.
 import { closeFooter, poup } from '../../core/kit/popups';
 import { removeAll, selectAll } from '../../core/render/dom';
-import { dmst } from '../../core/render/render';
+import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { elementNamed, fetchReply, q, showReply } from './replies';
-import { Mstate, showAbout } from './stateList';
+import { Mstate } from './stateList';
 
 const CONTENT = 'inKndm';
 const SLIDER_CLASS = 'Ohgb';
@@ -15,31 +15,20 @@ const HALVED = 'data-halved';
 
 // ---------------------------------------------------------------- tabs
 
-const TABS: Array<[string, string, string?]> = [
-  ['About', 'dtls'],
-  ['Trophies', 'trophes', 'Trophs'],
-  ['Abilities', 'ablt'],
-  ['Minions', 'minens'],
-  ['Items', 'items'],
-];
+type Data = Record<string, unknown>;
 
-/** Renders the five list tabs into both tab rows; each passes the shown player (empty for the own). */
-export function renderTabs(player: unknown): void {
-  const who = player === undefined || player === null ? '' : String(player);
-  const menu = { inMnU: { lst: TABS.map(([tl]) => ({ tl, oclk: '', Cls: 'prflTab' })) } };
-  for (const row of ['jmnf', 'jmnfdd']) {
-    const element = elementNamed(row);
-    if (!element) continue;
-    dmst(element, ['mst-inMnU', menu]);
-    selectAll('button', element).forEach((button, index) => {
-      button.removeAttribute('onclick');
-      const [, kind, template] = TABS[index] ?? [];
-      button.addEventListener('click', () => {
-        if (kind === 'dtls') showAbout();
-        else Mstate(kind, who, '', template ?? '');
-      });
-    });
-  }
+/** The profile data with the player its list tabs pass: nobody on the own sheet, the shown player else. */
+function withTabPlayer(own: boolean) {
+  return (data: unknown): unknown =>
+    data && typeof data === 'object'
+      ? { ...(data as Data), tabWho: own ? '' : ((data as Data).id ?? '') }
+      : data;
+}
+
+/** Both profile templates give their tabs the player to ask the lists for. */
+export function prepareProfileTemplates(): void {
+  prepareDataOf('lOnProfile', withTabPlayer(true));
+  prepareDataOf('OThrPrflVw', withTabPlayer(false));
 }
 
 // ---------------------------------------------------------------- the sheet
@@ -47,7 +36,6 @@ export function renderTabs(player: unknown): void {
 function openOwnProfile(): void {
   fetchReply('/index.php?sts=page&pg=profile', (reply) => {
     if (!showReply(elementNamed(CONTENT), 'lOnProfile', reply, reply).length) return;
-    renderTabs('');
     const points = Number(reply.AlocTPmont);
     if (!(points >= 1)) {
       const button = elementNamed('AhuFpnt');

@@ -24,8 +24,10 @@ let opening = 0;
 let press: Press | null = null;
 let bound: { body: HTMLElement; handler: () => void } | null = null;
 
+/** The load-more control while it is on screen (an empty page hides it). */
 function control(): HTMLElement | null {
-  return byId('OuidG');
+  const more = byId('OuidG');
+  return more && more.style.display !== 'none' ? more : null;
 }
 
 function setHeading(text: string): void {
@@ -98,7 +100,7 @@ function loadNext(): void {
       setHeading(SHOW_MORE);
       const entries = Array.isArray(data.lst) ? data.lst : [];
       if (!entries.length) {
-        const end = control();
+        const end = byId('OuidG');
         if (end) end.style.display = 'none';
         release(own);
         return;
