@@ -10,7 +10,7 @@ const croppers: Array<{
   element: HTMLElement;
   options: any;
   destroyed: boolean;
-  setData: ReturnType<typeof vi.fn>;
+  setData: Mock<(data: unknown) => void>;
 }> = [];
 vi.mock('cropperjs', () => ({
   default: class {
