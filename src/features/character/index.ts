@@ -10,7 +10,7 @@ import { filterName, pictureActions } from './picture';
 import { send } from './playerActions';
 import { prepareProfileTemplates, profile, SkAlo, SkAloCt } from './profile';
 import { recordBook } from './recordBook';
-import { Mstate, MstatePopEr, showAbout } from './stateList';
+import { Mstate, MstatePopEr, prepareStateListTemplates, showAbout } from './stateList';
 
 const INVITE_FADE_MS = 400;
 
@@ -76,6 +76,7 @@ export function installCharacter(): void {
   game.doIt.SkAlo = Object.assign(game.doIt.SkAlo ?? {}, SkAlo);
   game.doIt.send = Object.assign(game.doIt.send ?? {}, send);
   prepareProfileTemplates();
+  prepareStateListTemplates();
   wireControls();
   bindControls();
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
+import { renderTemplate } from '../../core/render/templates';
 import { type StubReply, settle, stubFetch } from '../../testing/fetchStub';
 import { base, installCharacterForTests, queries, resetPage } from './testPage';
 
@@ -199,4 +200,23 @@ describe('MstatePopEr', () => {
     expect(dialog.querySelector('.modal-footer button')!.textContent).toBe('Close');
     expect(dialog.querySelector('.stLstPic')!.getAttribute('src')).toBe('src/badges/b1.png');
   });
+});
+
+it("a section's divider stands once, before its entries, not again before an entry without one", () => {
+  const markup = renderTemplate('OsmL4Shower', {
+    tl: 'Abilities',
+    lst: [{ brKr: 'offensive', inDtls: 'a' }, { inDtls: 'b' }],
+    sectn: [{ brKr: 'Movement', lst2: [{ inDtls: 'c', xc1: 4 }] }],
+  });
+  const holder = document.createElement('div');
+  holder.innerHTML = markup;
+  expect(Array.from(holder.querySelectorAll('.stLstDiv'), (d) => d.textContent!.trim())).toEqual([
+    'offensive',
+    'Movement',
+  ]);
+  expect(Array.from(holder.querySelectorAll('.stLstCol'), (c) => c.className.split(' ')[0])).toEqual([
+    'col-xs-3',
+    'col-xs-3',
+    'col-xs-4',
+  ]);
 });

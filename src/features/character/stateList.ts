@@ -7,6 +7,7 @@ import { Tmpl } from '../../core/kit/Lp';
 import { closeFooter } from '../../core/kit/popups';
 import { settings } from '../../core/net/settings';
 import { removeAll, selectOne } from '../../core/render/dom';
+import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { applyReplyAttributes, elementNamed, fetchReply, isRelativePath, q, showReply } from './replies';
 
@@ -26,6 +27,37 @@ function detailsBlock(): HTMLElement | null {
 function emptyListAreas(): void {
   elementNamed(LIST_AREA)?.replaceChildren();
   elementNamed(WALL_AREA)?.replaceChildren();
+}
+
+const ENTRY_KEYS = ['brKr', 'stl2', 'xc1', 'clsStl', 'onClk', 'src', 'imgCls', 'inDtlstl', 'inDtls', 'imgxc'];
+
+/**
+ * Every list entry names each of its keys: Mustache looks a key an entry lacks up in the section around
+ * it, so a section's divider would repeat before its first entry.
+ */
+function withWholeEntries(data: unknown): unknown {
+  if (!data || typeof data !== 'object') return data;
+  const whole = (entries: unknown) =>
+    Array.isArray(entries)
+      ? entries.map((entry) => {
+          const own = entry && typeof entry === 'object' ? entry : {};
+          return Object.fromEntries(ENTRY_KEYS.map((key) => [key, (own as any)[key] ?? ''])) as object;
+        })
+      : entries;
+  const list = data as Record<string, any>;
+  return {
+    ...list,
+    lst: whole(list.lst),
+    sectn: Array.isArray(list.sectn)
+      ? list.sectn.map((section: any) => ({ brKr: section?.brKr ?? '', lst2: whole(section?.lst2) }))
+      : list.sectn,
+  };
+}
+
+/** The state-list templates take whole entries. */
+export function prepareStateListTemplates(): void {
+  prepareDataOf(LIST_AREA, withWholeEntries);
+  prepareDataOf('OsmL4ShowerX', withWholeEntries);
 }
 
 /** The "About" tab: the details come back, the list and wall areas go. */
