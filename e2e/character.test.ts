@@ -16,7 +16,11 @@ import {
 } from './harness';
 
 const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
-const shot = (page: Page, name: string) => page.screenshot({ path: `${screenshots}/${name}.png` });
+/** Saves a screenshot once the entrance animations (wall-clock time) are over. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${screenshots}/${name}.png` });
+}
 
 let app: App;
 let page: Page;
@@ -27,6 +31,8 @@ beforeAll(async () => {
   app = await startApp();
   await resetStandin(app.baseUrl);
   page = await freshPage(app);
+  // Entrance animations run on the wall clock, which the paused page clock does not hold: keep them short.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   page.on('dialog', (dialog) => void dialog.accept());
   lines = collectConsole(page);
   await enterGame(page, app);
@@ -41,6 +47,7 @@ beforeEach(async () => {
     const w = window as any;
     w.look.poupClose(['#poup', '#poup2']);
     w.mGo.gldr('rmv');
+    for (const banner of document.querySelectorAll('.vk-banner')) banner.remove();
   });
 });
 

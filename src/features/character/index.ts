@@ -10,6 +10,7 @@ import { filterName, pictureActions } from './picture';
 import { send } from './playerActions';
 import { prepareProfileTemplates, profile, SkAlo, SkAloCt } from './profile';
 import { recordBook } from './recordBook';
+import { watchReplyAttributes } from './replies';
 import { Mstate, MstatePopEr, prepareStateListTemplates, showAbout } from './stateList';
 
 const INVITE_FADE_MS = 400;
@@ -79,4 +80,5 @@ export function installCharacter(): void {
   prepareStateListTemplates();
   wireControls();
   bindControls();
+  watchReplyAttributes();
 }

@@ -231,3 +231,18 @@ describe('the own profile', () => {
     expect(document.getElementById('before')).not.toBeNull();
   });
 });
+
+it('pictures and bars of these templates get their checked values whatever renders them', async () => {
+  const { dmst } = await import('../../core/render/render');
+  dmst('#inKndm', ['OThrPrflVw', { id: '9', AvpPic: '/otk/s4/orvaneAvater/p/9' }]);
+  dmst('#OsmL4Shower', [
+    'OsmL4ShowerX',
+    { lst: [{ src: 'javascript:alert(1)' }, { src: 'src/items/i1.png' }] },
+  ]);
+  await settle();
+  expect(document.querySelector('.prflPic')!.getAttribute('src')).toBe('/otk/s4/orvaneAvater/p/9');
+  const pictures = Array.from(document.querySelectorAll('#OsmL4Shower img'), (img) =>
+    img.getAttribute('src'),
+  );
+  expect(pictures).toEqual([null, 'src/items/i1.png']);
+});

@@ -57,6 +57,25 @@ export function applyReplyAttributes(root: ParentNode): void {
   }
 }
 
+let watching = false;
+
+/**
+ * Applies the data- attributes of markup whatever put it in the page: other screens' openers and the
+ * reply dispatcher render these templates too.
+ */
+export function watchReplyAttributes(): void {
+  if (watching || typeof MutationObserver === 'undefined') return;
+  watching = true;
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of Array.from(change.addedNodes)) {
+        if (!(node instanceof HTMLElement)) continue;
+        if (node.matches('img[data-src], [data-wpct]')) applyReplyAttributes(node.parentNode ?? node);
+        else applyReplyAttributes(node);
+      }
+  }).observe(document.documentElement, { childList: true, subtree: true });
+}
+
 function fitText(): void {
   try {
     apps.fontTrgr?.();
