@@ -17,18 +17,21 @@ const HALVED = 'data-halved';
 
 type Data = Record<string, unknown>;
 
-/** The profile data with the player its list tabs pass: nobody on the own sheet, the shown player else. */
-function withTabPlayer(own: boolean) {
-  return (data: unknown): unknown =>
-    data && typeof data === 'object'
-      ? { ...(data as Data), tabWho: own ? '' : ((data as Data).id ?? '') }
-      : data;
+/**
+ * Both profiles are one sheet: the own one offers the skill points and the whole stats, another player's
+ * the actions, and its tabs ask for that player's lists. The flags come from code, never from the reply.
+ */
+function sheetData(own: boolean) {
+  return (data: unknown): unknown => {
+    if (!data || typeof data !== 'object') return data;
+    const reply = data as Data;
+    return { ...reply, prflOwn: own, prflVotes: own || !!reply.VotShow, tabWho: own ? '' : (reply.id ?? '') };
+  };
 }
 
-/** Both profile templates give their tabs the player to ask the lists for. */
 export function prepareProfileTemplates(): void {
-  prepareDataOf('lOnProfile', withTabPlayer(true));
-  prepareDataOf('OThrPrflVw', withTabPlayer(false));
+  prepareDataOf('lOnProfile', sheetData(true));
+  prepareDataOf('OThrPrflVw', sheetData(false));
 }
 
 // ---------------------------------------------------------------- the sheet
