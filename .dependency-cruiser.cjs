@@ -29,7 +29,8 @@ module.exports = {
       comment:
         'A feature reaches another feature only through the namespace objects, looked up when the call runs.',
       severity: 'error',
-      from: { path: '^src/features/([^/]+)/' },
+      // The shop feature script is the one entry that serves two areas (the shops and the character screens).
+      from: { path: '^src/features/([^/]+)/', pathNot: '^src/features/shops/shop\\.ts$' },
       // A shared type is no run-time reach: it is gone once built.
       to: { path: '^src/features/', pathNot: '^src/features/$1/', dependencyTypesNot: ['type-only'] },
     },

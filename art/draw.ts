@@ -147,6 +147,86 @@ function fromFile(name: string, file: string): Drawing {
   return { file, width, height, svg };
 }
 
+// A round emblem with a glyph: fight grounds, judging faces and the stand-in's list pictures.
+function emblem(hue: string, glyph: string, size = 96): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="${size}" height="${size}">
+  <defs>
+    <radialGradient id="g" cx="50%" cy="35%" r="70%">
+      <stop offset="0" stop-color="${hue}"/><stop offset="1" stop-color="#140d1f"/>
+    </radialGradient>
+  </defs>
+  <circle cx="48" cy="48" r="44" fill="url(#g)" stroke="#c9a24a" stroke-width="3"/>
+  <g fill="#f1e6c8" stroke="none">${glyph}</g>
+</svg>`;
+}
+
+const glyphs = {
+  moon: '<path d="M58 24a26 26 0 1 0 14 46 22 22 0 0 1-14-46z"/>',
+  fang: '<path d="M30 30h36l-6 10-6 22-6-22-6 22-6-22z"/>',
+  drop: '<path d="M48 20c10 16 18 26 18 38a18 18 0 0 1-36 0c0-12 8-22 18-38z"/>',
+  star: '<path d="M48 18l8 20h21l-17 13 6 21-18-12-18 12 6-21-17-13h21z"/>',
+  shield: '<path d="M48 18l26 9v18c0 17-11 29-26 35-15-6-26-18-26-35V27z"/>',
+  bat: '<path d="M48 40l-6-8 1 10c-6-5-16-7-30-2 7 3 10 8 10 14 4-2 9-3 13-1 3-3 6-3 9-1l3 9 3-9c3-2 6-2 9 1 4-2 9-1 13 1 0-6 3-11 10-14-14-5-24-3-30 2l1-10z"/>',
+  skull:
+    '<path d="M48 20c-15 0-24 10-24 23 0 8 4 13 8 16v9h32v-9c4-3 8-8 8-16 0-13-9-23-24-23zm-9 22a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm18 0a5 5 0 1 1 0 10 5 5 0 0 1 0-10z"/>',
+  blade: '<path d="M62 18l8 8-30 30-4 10-6-6 10-4zM26 62l8 8-6 6-8-8z"/>',
+  cup: '<path d="M30 22h36v10a18 18 0 0 1-14 18v10h10v8H34v-8h10V50a18 18 0 0 1-14-18z"/>',
+  frown:
+    '<circle cx="38" cy="40" r="5"/><circle cx="58" cy="40" r="5"/><path d="M32 66c8-10 24-10 32 0l-4 3c-6-7-18-7-24 0z"/>',
+  smirk:
+    '<circle cx="38" cy="40" r="5"/><circle cx="58" cy="40" r="5"/><path d="M34 60c10 4 20 4 28-2l2 4c-10 7-22 7-32 2z"/>',
+  grin: '<circle cx="38" cy="40" r="5"/><circle cx="58" cy="40" r="5"/><path d="M30 56h36c-2 12-10 18-18 18s-16-6-18-18z"/>',
+};
+
+const grounds = ['#4a2f6e', '#6e2f3f', '#2f5a6e', '#3f6e2f', '#6e5a2f'];
+const listPictures: Array<[string, string, string]> = [
+  ['badges/b1', '#6e2f3f', glyphs.fang],
+  ['badges/b2', '#2f3f6e', glyphs.moon],
+  ['badges/b3', '#3f6e2f', glyphs.shield],
+  ['badges/b4', '#6e5a2f', glyphs.star],
+  ['abilities/a1', '#7a1f2e', glyphs.blade],
+  ['abilities/a2', '#5a1f6e', glyphs.fang],
+  ['abilities/a3', '#1f3f6e', glyphs.moon],
+  ['abilities/a4', '#1f6e5a', glyphs.bat],
+  ['abilities/a5', '#6e6e1f', glyphs.shield],
+  ['abilities/a6', '#3a3a4a', glyphs.bat],
+  ['minions/m1', '#2a1f3a', glyphs.bat],
+  ['minions/m2', '#3a2a1f', glyphs.skull],
+  ['items/i1', '#4a4a5a', glyphs.blade],
+  ['items/i2', '#2a2a4a', glyphs.shield],
+  ['carpic/car-1', '#7a1f2e', glyphs.fang],
+  ['carpic/car-2', '#4a2f6e', glyphs.moon],
+  ['carpic/car-3', '#3a3a3a', glyphs.skull],
+];
+const trophyPictures = ['#6e5a2f', '#7a6a2f', '#8a7a3f', '#5a2f6e', '#2f5a6e', '#6e2f3f'];
+
+const characterDrawings: Drawing[] = [
+  ...grounds.map((hue, index) => ({
+    file: `www/src/icons/ground/s${index + 1}.png`,
+    width: 96,
+    height: 96,
+    svg: emblem(hue, [glyphs.moon, glyphs.skull, glyphs.fang, glyphs.shield, glyphs.star][index]),
+  })),
+  ...[glyphs.frown, glyphs.smirk, glyphs.grin].map((glyph, index) => ({
+    file: `www/src/icons/avator/j-${index + 1}.png`,
+    width: 96,
+    height: 96,
+    svg: emblem(['#3f6e2f', '#6e2f5a', '#7a1f2e'][index], glyph),
+  })),
+  ...listPictures.map(([name, hue, glyph]) => ({
+    file: `standin/fixtures/files/src/${name}.png`,
+    width: 96,
+    height: 96,
+    svg: emblem(hue, glyph),
+  })),
+  ...trophyPictures.map((hue, index) => ({
+    file: `standin/fixtures/files/src/trophies/${index + 1}.gif`,
+    width: 64,
+    height: 64,
+    svg: emblem(hue, glyphs.cup, 64),
+  })),
+];
+
 const drawings: Drawing[] = [
   fromFile('AppPicHm', 'www/img/AppPicHm.png'),
   fromFile('AppPicHmBl', 'www/img/AppPicHmBl.png'),
@@ -173,6 +253,7 @@ const drawings: Drawing[] = [
     svg: missionTier(i + 1),
   })),
   { file: 'www/src/chests/chestClnShr.png', width: 200, height: 200, svg: clanChest },
+  ...characterDrawings,
 ];
 
 // Names given on the command line draw only the drawings whose file holds one of them.

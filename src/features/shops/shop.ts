@@ -1,2 +1,4 @@
-// Shops, hung on `page` and `doIt` of `game`.
-export {};
+// Feature script of the shops and the character screens: each module hangs its own members on `game`.
+import { installCharacter } from '../character';
+
+installCharacter();

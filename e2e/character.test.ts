@@ -1,0 +1,311 @@
+// A player's character: the own sheet with its badges and tabs, skill points, the record book, trophies,
+// ability improvement, another player's profile and the picture change, on the stand-in's fixtures.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { queueReply, requestLog, resetStandin } from '../standin/control';
+import {
+  type App,
+  collectConsole,
+  enterGame,
+  freshPage,
+  openFromMenu,
+  screenshotOnFailure,
+  startApp,
+} from './harness';
+
+const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
+/** Saves a screenshot once the entrance animations (wall-clock time) are over. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${screenshots}/${name}.png` });
+}
+
+let app: App;
+let page: Page;
+let lines: ReturnType<typeof collectConsole>;
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  app = await startApp();
+  await resetStandin(app.baseUrl);
+  page = await freshPage(app);
+  // Entrance animations run on the wall clock, which the paused page clock does not hold: keep them short.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  page.on('dialog', (dialog) => void dialog.accept());
+  lines = collectConsole(page);
+  await enterGame(page, app);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.look.poupClose(['#poup', '#poup2']);
+    w.mGo.gldr('rmv');
+    for (const banner of document.querySelectorAll('.vk-banner')) banner.remove();
+  });
+});
+
+/** Game requests of one operation logged since the stand-in started, as query records. */
+async function calls(key: string, value: string): Promise<Record<string, string>[]> {
+  const log = await requestLog(app.baseUrl);
+  return log.filter((entry) => entry.query[key] === value).map((entry) => entry.query);
+}
+
+async function openProfile(): Promise<void> {
+  await openFromMenu(page, 'Stats', 'Profile');
+  await page.waitForSelector('#inKndm .prflNm');
+}
+
+describe('the own profile', () => {
+  it('shows the sheet, the badges a moment later, the tabs and "About"', async () => {
+    screenshotOnFailure(page);
+    await openProfile();
+    expect(await page.textContent('#inKndm .prflNm')).toBe('Vlad <the> "Night" & Co');
+    expect(await page.textContent('#AhuFpnt')).toContain('7');
+    expect(await page.textContent('#OsmL4ShowerBadgs')).toContain('Just a moment');
+    await page.clock.runFor(1200);
+    await page.waitForSelector('#OsmL4ShowerBadgs .stLstPic');
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('#OsmL4ShowerBadgs img')).every(
+        (img) => img.naturalWidth > 0,
+      ),
+    );
+    await shot(page, 'character-profile');
+
+    await page.click('#jmnf [data-kind="ablt"]');
+    await page.clock.runFor(1200);
+    await page.waitForSelector('#OsmL4Shower .stLstCard');
+    expect(await page.isVisible('.Dtls')).toBe(false);
+    expect(await page.textContent('#OsmL4Shower')).toContain('Blood Claw');
+    await page.click('#jmnfdd [data-kind="minens"]');
+    await page.clock.runFor(1200);
+    await page.waitForSelector('#OsmL4Shower .stLstRow');
+    await shot(page, 'character-profile-minions');
+    await page.click('#jmnf [data-ch="about"]');
+    await page.clock.runFor(600);
+    expect(await page.isVisible('.Dtls')).toBe(true);
+    expect(await page.textContent('#OsmL4Shower')).toBe('');
+    expect((await calls('getIt', 'Mstate')).map((q) => q.typ)).toEqual(['Badges', 'ablt', 'minens']);
+  });
+
+  it('adds skill points, one skill at a time', async () => {
+    screenshotOnFailure(page);
+    await openProfile();
+    await page.click('#AhuFpnt');
+    await page.waitForSelector('#poup .skAlo');
+    expect(await page.getAttribute('#poup #cunTr1', 'max')).toBe('3');
+    await page.click('#poup [data-ch="skillUp"][data-id="3"]');
+    await page.click('#poup [data-ch="skillUp"][data-id="3"]');
+    expect(await page.textContent('#poup #sldDcunTr3')).toBe('+3');
+    await shot(page, 'character-skill-points');
+    await page.click('#poup [data-ch="skillAdd"][data-id="3"]');
+    await page.waitForSelector('.vk-banner');
+    const sent = await calls('doIt', 'SkAloCt');
+    expect(sent.map((q) => [q.typ, q.numb])).toEqual([['3', '3']]);
+  });
+
+  it('loads the record book page by page while the player scrolls', async () => {
+    screenshotOnFailure(page);
+    await openProfile();
+    await page.click('[data-ch="recordBook"]');
+    await page.waitForSelector('#poup #INDDissPcst');
+    expect(await page.locator('#INDDissPcst > *').count()).toBe(20);
+    await shot(page, 'character-record-book');
+    const scrollToEnd = () =>
+      page.evaluate(() => {
+        const body = document.querySelector('#poup .mxH70p')!;
+        body.scrollTop = body.scrollHeight;
+        body.dispatchEvent(new Event('scroll'));
+      });
+    for (const count of [30, 40]) {
+      await scrollToEnd();
+      await scrollToEnd();
+      await page.waitForFunction(() => document.querySelector('#OuidG h4')?.textContent === 'Show more..');
+      await page.clock.runFor(250);
+      await page.waitForFunction((n) => document.querySelectorAll('#INDDissPcst > *').length === n, count);
+    }
+    await scrollToEnd();
+    await page.waitForSelector('#OuidG', { state: 'hidden' });
+    expect((await calls('pg', 'recordBook')).map((q) => q.than ?? 'open')).toEqual(['open', '2', '3', '4']);
+  });
+
+  it("opens a trophy's details from the Trophies tab", async () => {
+    screenshotOnFailure(page);
+    await openProfile();
+    await page.click('#jmnf [data-kind="trophes"]');
+    await page.clock.runFor(1200);
+    await page.waitForSelector('#OsmL4Shower .trphTile');
+    await shot(page, 'character-trophies');
+    // Until the screen openers are in place, the details opener is the one the home screen will keep.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.game.page.TrophsDtls ??= (id: string) => w.mGo.g(`/index.php?sts=page&pg=TrophsDtld&id=${id}`);
+    });
+    await page.click('#OsmL4Shower .trphTile[data-id="2"]');
+    await page.waitForSelector('#poup .plop-body');
+    expect((await calls('pg', 'TrophsDtld')).map((q) => q.id)).toEqual(['2']);
+  });
+
+  it('improves an ability for blood', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Stats', 'Abilities');
+    await page.waitForSelector('#AblIst .abImpTile');
+    await page.click('[data-ch="abilityGroup"][data-group="d"]');
+    await page.waitForSelector('#OaiJ4');
+    await page.click('[data-ch="abilityGroup"][data-group="o"]');
+    await page.waitForSelector('#OaiJ1');
+    await shot(page, 'character-abilities');
+    await page.click('#btnAc1');
+    await page.waitForFunction(() => document.getElementById('Glvl1')?.textContent === '2');
+    expect(await page.textContent('#btnAc1')).toBe('Improve for  1500 Blood');
+    expect(await page.getAttribute('#impRS1', 'style')).toContain('20%');
+    expect((await calls('pg', 'AbiltUpPG')).length).toBe(1);
+  });
+});
+
+describe("another player's profile", () => {
+  async function openOther(id: string): Promise<void> {
+    await page.evaluate((player) => {
+      const w = window as any;
+      if (w.game.page.ViwOprofil) w.game.page.ViwOprofil(player);
+      // Until the screen openers are in place: what the opener does, by hand.
+      else
+        w.pgin.grmst(
+          ['#inKndm', 'OThrPrflVw'],
+          `${w.Srvr}/index.php?sts=page&pg=ViwOprofil&id=${player}`,
+          () => w.game.page.Mstate('Badges', player, '#OsmL4ShowerBadgs'),
+        );
+    }, id);
+    await page.waitForSelector('#inKndm #bitBtn');
+  }
+
+  it('offers the actions the server allows; bite and invite go out once each', async () => {
+    screenshotOnFailure(page);
+    await openOther('1002');
+    await page.clock.runFor(1200);
+    expect(await page.locator('#c55 button').allTextContents()).toEqual(
+      expect.arrayContaining([expect.stringContaining('Invite'), expect.stringContaining('Attack')]),
+    );
+    await shot(page, 'character-other-profile');
+    await page.click('#bitBtn');
+    await page.waitForSelector('#bitBtn', { state: 'hidden' });
+    await page.click('#Iujm');
+    await page.clock.runFor(600);
+    expect(await page.locator('#Iujm').count()).toBe(0);
+    const sent = await calls('doIt', 'send');
+    expect(sent.map((q) => [q.typ, q.id])).toEqual([
+      ['mkbite', '1002'],
+      ['clnRqst', '1002'],
+    ]);
+    await openOther('1003');
+    expect(await page.locator('#c55 button').allTextContents()).toEqual(
+      expect.arrayContaining([expect.stringContaining('Declan'), expect.stringContaining('Send Abilities')]),
+    );
+    expect(await page.locator('.prflAbout').textContent()).not.toContain('Gender');
+  });
+});
+
+describe('the picture change', () => {
+  it('uploads a picture and crops it square', async () => {
+    screenshotOnFailure(page);
+    await openProfile();
+    await page.setInputFiles('#photoimg', {
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
+    });
+    expect(await page.textContent('#targetLayer')).toBe('Loading');
+    await page.waitForFunction(() => !document.getElementById('load_screen'));
+    await page.clock.runFor(1600);
+    await page.waitForSelector('#poup .cropper-crop-box');
+    expect(await page.locator('#popClsr').count()).toBe(0);
+    await page.waitForFunction(() => (document.getElementById('w') as HTMLInputElement).value !== '');
+    await shot(page, 'character-crop');
+    const size = await page.evaluate(() =>
+      ['w', 'h'].map((id) => Number((document.getElementById(id) as HTMLInputElement).value)),
+    );
+    expect(size[0]).toBe(size[1]);
+    expect(size[0]).toBeGreaterThanOrEqual(100);
+    await page.click('[data-ch="cropSend"]');
+    await page.waitForSelector('.vk-banner');
+    const [crop] = await calls('getIt', 'Afcmplty');
+    expect(Object.keys(crop).slice(2)).toEqual(['y', 'x', 'w', 'h']);
+    expect(crop.w).toMatch(/^\d+$/);
+    const [upload] = (await requestLog(app.baseUrl)).filter((entry) => entry.query.getIt === 'propicUpld');
+    expect(upload.method).toBe('POST');
+    expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it('shows the refusal of a picture over 1 MB and "Try Again"', async () => {
+    screenshotOnFailure(page);
+    await openProfile();
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { getIt: 'propicUpld' } },
+      contentType: 'application/json',
+      body: JSON.stringify({ msg: 'Your picture is over 1 MB. Choose a smaller one.' }),
+    });
+    await page.setInputFiles('#photoimg', {
+      name: 'big.png',
+      mimeType: 'image/png',
+      buffer: Buffer.alloc(1100_000),
+    });
+    await page.waitForFunction(() => !document.getElementById('load_screen'));
+    await page.clock.runFor(1600);
+    await page.waitForSelector('#poup .plop-body');
+    expect(await page.textContent('#poup .modal-title')).toBe('Orvale Appearance');
+    expect(await page.textContent('#targetLayer')).toBe('Try Again');
+  });
+});
+
+describe('failure roads', () => {
+  it('a profile 500 leaves the screen as it was', async () => {
+    screenshotOnFailure(page);
+    await openProfile();
+    await page.click('#jmnf [data-kind="items"]');
+    await page.clock.runFor(1200);
+    await page.waitForSelector('#OsmL4Shower .stLstCard');
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { pg: 'profile' } },
+      status: 500,
+      body: 'Internal error',
+    });
+    await openFromMenu(page, 'Stats', 'Profile');
+    await page.waitForTimeout(300);
+    expect(await page.locator('#OsmL4Shower .stLstCard').count()).toBe(3);
+  });
+
+  it('an aborted action leaves the spinner until a double tap', async () => {
+    screenshotOnFailure(page);
+    await openProfile();
+    await page.click('#AhuFpnt');
+    await page.waitForSelector('#poup .skAlo');
+    await page.route('**/index.php?*doIt=SkAloCt*', (route) => route.abort());
+    await page.click('#poup [data-ch="skillAdd"][data-id="2"]');
+    await page.waitForTimeout(300);
+    expect(await page.locator('#load_screen').count()).toBe(1);
+    await page.dblclick('#load_screen');
+    expect(await page.locator('#load_screen').count()).toBe(0);
+    await page.unroute('**/index.php?*doIt=SkAloCt*');
+  });
+
+  it('a list that is not JSON leaves "Just a moment"', async () => {
+    screenshotOnFailure(page);
+    await openProfile();
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { getIt: 'Mstate', typ: 'items' } },
+      contentType: 'text/html',
+      body: '<html>Service Unavailable</html>',
+    });
+    await page.click('#jmnf [data-kind="items"]');
+    await page.clock.runFor(2000);
+    await page.waitForTimeout(200);
+    expect((await page.textContent('#OsmL4Shower'))?.trim()).toBe('Just a moment');
+    expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
+  });
+});

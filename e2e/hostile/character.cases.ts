@@ -1,0 +1,94 @@
+// The character screens: player names and characters, the shown player's id (which the actions carry in
+// data- attributes) and the picture address, on the own and another player's profile and the state lists.
+import type { Page } from 'playwright-core';
+import type { HostileCase } from './payloads';
+
+const page = (pg: string) => ({ path: '/index.php', query: { sts: 'page', pg } });
+const getIt = (name: string) => ({ path: '/index.php', query: { sts: 'getIt', getIt: name } });
+
+const playerFields = (text: string) => ({
+  id: text,
+  name: text,
+  char: text,
+  AvpPic: text,
+  AlocTPmont: 3,
+  invt: true,
+  CnAttk: true,
+  htAvil: true,
+  cudJudge: true,
+  VotShow: true,
+  badgs: 'Badges',
+  stat: [1, 2, 3, 4, 5],
+  btlstats: { bounty: 1 },
+  shrpfl: 'Share',
+});
+
+const tapAll = async (target: Page, selector: string) => {
+  for (const control of await target.locator(selector).all())
+    await control.click({ force: true }).catch(() => {});
+};
+
+export const cases: HostileCase[] = [
+  {
+    name: 'own profile name and character',
+    replies: (text) => [{ match: page('profile'), body: playerFields(text) }],
+    show: async (target) => {
+      await target.evaluate(() => (window as any).game.page.profile('me'));
+      await target.waitForSelector('#inKndm .prflNm');
+      await tapAll(target, '#jmnf button');
+    },
+  },
+  {
+    name: "another player's profile, its id and actions",
+    replies: (text) => [
+      { match: page('ViwOprofil'), body: playerFields(text) },
+      { match: getIt('Mstate'), body: { tl: 'Badges', lst: [{ inDtls: 'x', src: text }] } },
+    ],
+    show: async (target) => {
+      await target.evaluate(() => {
+        const w = window as any;
+        w.pgin.grmst(['#inKndm', 'OThrPrflVw'], `${w.Srvr}/index.php?sts=page&pg=ViwOprofil&id=1`);
+      });
+      await target.waitForSelector('#inKndm #bitBtn');
+      await tapAll(target, '#c55 button, [data-ch="judge"], .prflTap, #jmnf [data-kind="items"]');
+    },
+  },
+  {
+    name: "another player's older profile layout",
+    replies: (text) => [
+      { match: getIt('HostileProfile'), body: { dmst: ['#inKndm', ['OThrPrflVwx', playerFields(text)]] } },
+    ],
+    show: async (target) => {
+      await target.evaluate(() => (window as any).mGo.g('/index.php?sts=getIt&getIt=HostileProfile'));
+      await target.waitForSelector('#inKndm .prflX');
+      await tapAll(target, '.prflXBtns button, [data-ch="shareProfile"]');
+    },
+  },
+  {
+    name: 'simple state-list grid captions',
+    replies: (text) => [
+      {
+        match: getIt('HostileList'),
+        body: {
+          dmst: [
+            '#inKndm',
+            [
+              'OsmL4ShowerX',
+              {
+                tl: 'Items',
+                lst: [
+                  { inDtls: text, src: text },
+                  { stl2: true, inDtls: text, src: text },
+                ],
+              },
+            ],
+          ],
+        },
+      },
+    ],
+    show: async (target) => {
+      await target.evaluate(() => (window as any).mGo.g('/index.php?sts=getIt&getIt=HostileList'));
+      await target.waitForSelector('#inKndm .stLstGrid');
+    },
+  },
+];

@@ -1,0 +1,84 @@
+// The character screens: the own and other players' profiles, skill points, state lists and badges,
+// ability improvement, the record book, trophies, and the name, character and picture change. Installed
+// by the shop feature script; `install` hangs the members on `game` and binds the controls' listener.
+import { game } from '../../core/game';
+import { fadeOut } from '../../core/kit/effects';
+import { callIfDefined } from '../../core/net/serverCode';
+import { AbltimPrv } from './abilities';
+import { bindControls, onTap, onTyping } from './controls';
+import { filterName, pictureActions } from './picture';
+import { send } from './playerActions';
+import { prepareProfileTemplates, profile, SkAlo, SkAloCt } from './profile';
+import { recordBook } from './recordBook';
+import { watchReplyAttributes } from './replies';
+import { Mstate, MstatePopEr, prepareStateListTemplates, showAbout } from './stateList';
+
+const INVITE_FADE_MS = 400;
+
+const id = (control: HTMLElement) => control.dataset.id ?? '';
+const scopeOf = (control: HTMLElement) => control.closest('.skAlo') ?? document;
+
+function wireControls(): void {
+  onTap('skillPopup', (control) => {
+    control.classList.remove('Anm-pulse');
+    profile('myskPlinP');
+  });
+  onTap('skillUp', (control) => SkAlo.pldR(id(control), scopeOf(control)));
+  onTap('skillDown', (control) => SkAlo.mlldR(id(control), scopeOf(control)));
+  onTap('skillAdd', (control) => SkAloCt(id(control), [id(control)], scopeOf(control)));
+  onTyping('skillSlide', (control) =>
+    SkAlo.CtDchng(id(control), (control as HTMLInputElement).value, scopeOf(control)),
+  );
+  onTap('editAvatar', () => callIfDefined('game.Avtr.editpG.pg'));
+  onTap('recordBook', () => recordBook('ipv'));
+  onTap('recordMore', () => recordBook('ipvLod'));
+  onTap('editProfile', () => callIfDefined('game.page.accUnt', 'vpAcunt'));
+  onTap('clanList', (control) => callIfDefined('game.page.clanpg.viwAlltoOther', id(control)));
+  onTap('about', () => showAbout());
+  onTap('stateList', (control) =>
+    Mstate(control.dataset.kind, id(control), '', control.dataset.template ?? ''),
+  );
+  onTap('hint', (control) => callIfDefined('game.act.hnTd', [control.dataset.panel, 'hnTd']));
+  onTap('abilityGroup', (control) => AbltimPrv('pg', control.dataset.group));
+  onTap('trophy', (control) => callIfDefined('game.page.TrophsDtls', id(control)));
+  onTap('invite', (control) => {
+    send.clnRqst(id(control));
+    fadeOut(control, INVITE_FADE_MS, () => control.remove());
+  });
+  onTap('attack', (control) => callIfDefined('game.page.bttlE', id(control), '1'));
+  onTap('declan', (control) => send.deCln(id(control)));
+  onTap('message', (control) => callIfDefined('game.doIt.pvTmsg.page', id(control)));
+  onTap('sendAbilities', (control) => callIfDefined('game.page.clanpg.sndGftAblts', id(control)));
+  onTap('bite', (control) => {
+    send.bite(id(control));
+    control.style.display = 'none';
+  });
+  onTap('hitList', (control) => callIfDefined('game.page.AdTohtlst', id(control)));
+  onTap('judge', (control) =>
+    callIfDefined('game.Avtr.judgE.dVjudgfGlb', control.dataset.grade, id(control)),
+  );
+  onTap('shareProfile', (control) => callIfDefined('game.page.shrpfl', id(control), 'proplnk'));
+  onTap('cropSend', () => pictureActions.proPicPrVw());
+  onTap('character', (control) => pictureActions.ChngCaratDoit(id(control)));
+  onTap('council', () => callIfDefined('game.page.Shop', 'council'));
+  onTap('nameChange', () => callIfDefined('game.page.Shop', 'ChngNmDoit'));
+  onTyping('nameField', (control) => filterName(control));
+}
+
+let installed = false;
+
+/** Hangs the character members on `game` and binds the controls (once). */
+export function installCharacter(): void {
+  if (installed) return;
+  installed = true;
+  Object.assign(game.page, { profile, Mstate, MstatePopEr, AbltimPrv, recordBook });
+  Object.assign(game.doIt, { SkAloCt, ...pictureActions });
+  // Other features may add their own members to these two.
+  game.doIt.SkAlo = Object.assign(game.doIt.SkAlo ?? {}, SkAlo);
+  game.doIt.send = Object.assign(game.doIt.send ?? {}, send);
+  prepareProfileTemplates();
+  prepareStateListTemplates();
+  wireControls();
+  bindControls();
+  watchReplyAttributes();
+}

@@ -1,0 +1,119 @@
+// Changing how other players see the player: a new picture (upload, then a square crop the server
+// applies) and another character from the server's list. The name pop-up's field keeps only letters,
+// digits and blanks.
+import { Tmpl } from '../../core/kit/Lp';
+import { gldr } from '../../core/kit/loaders';
+import { mGo } from '../../core/mGo';
+import { send } from '../../core/net/http';
+import { settings } from '../../core/net/settings';
+import { byId, removeAll } from '../../core/render/dom';
+import { withCodeSource } from '../../core/render/markup';
+import { g } from '../../core/replies/dispatcher';
+import { attachCropSelector, type CropSelector, cropLimits, type Selection } from './cropSelector';
+import { applyReplyAttributes, pictureAddress, q } from './replies';
+
+const UPLOAD_PATH = '/index.php?sts=getIt&getIt=propicUpld';
+const SHOW_DELAY_MS = 1500;
+const NAME_LENGTH = 22;
+
+function status(text: string): void {
+  const layer = byId('targetLayer');
+  if (layer) layer.textContent = text;
+}
+
+/** Uploads the file chosen in `photoimg`; 1,500 ms after the reply shows the refusal or the crop pop-up. */
+function proPicUp(): void {
+  const field = byId('photoimg') as HTMLInputElement | null;
+  const file = field?.files?.[0];
+  if (!file) return;
+  const body = new FormData();
+  body.append('photoimg', file);
+  status('Loading');
+  gldr('add');
+  void send({
+    url: `${settings.serverBase}${UPLOAD_PATH}`,
+    method: 'POST',
+    body,
+    cache: 'no-store',
+    expect: 'json',
+    onReply: (reply) => {
+      gldr('rmv');
+      setTimeout(() => showUploadResult(reply), SHOW_DELAY_MS);
+    },
+  });
+}
+
+function showUploadResult(reply: any): void {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+    console.warn('Upload reply of the wrong shape');
+    status('Try Again');
+    return;
+  }
+  if (reply.msg !== undefined && reply.msg !== null && reply.msg !== '') {
+    // The message is the reply's markup: the pop-up judges it by the reply it came with.
+    withCodeSource(reply, () =>
+      Tmpl('one', 'plop-tmLetimg2sld', ['Orvale Appearance', { tl: '', dtls: String(reply.msg) }]),
+    );
+    status('Try Again');
+  }
+  if (reply.img) {
+    proPicReResize([reply.img], 'new');
+    removeAll('#popClsr');
+  }
+}
+
+let selector: CropSelector | null = null;
+
+function fillFields(selection: Selection): void {
+  const fields: Array<[string, number]> = [
+    ['x', selection.x],
+    ['y', selection.y],
+    ['w', selection.width],
+    ['h', selection.height],
+  ];
+  for (const [id, value] of fields) {
+    const field = byId(id) as HTMLInputElement | null;
+    if (field) field.value = String(Math.round(value));
+  }
+}
+
+/** Opens the crop pop-up for the picture; "new" (after an upload) sets a smallest selection. */
+function proPicReResize(pictures?: unknown, mode?: unknown): void {
+  const address = pictureAddress(Array.isArray(pictures) ? pictures[0] : pictures);
+  selector?.destroy();
+  selector = null;
+  Tmpl('one', 'Chang-picPuPup', ['Resize your Profile Pic', { src: address ?? '' }]);
+  const dialog = byId('poup');
+  if (!dialog) return;
+  applyReplyAttributes(dialog);
+  const picture = byId('cropbox') as HTMLImageElement | null;
+  if (!picture || !address) return;
+  selector = attachCropSelector(picture, cropLimits(mode), fillFields, dialog);
+}
+
+/** A crop value as it goes out: a whole number, or the field's text percent-encoded. */
+export function cropValue(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  const number = Number(trimmed);
+  return Number.isFinite(number) ? String(Math.round(number)) : q(trimmed);
+}
+
+/** Sends the crop selection in the order y, x, w, h; fields no selection filled go out empty. */
+function proPicPrVw(): void {
+  const value = (id: string) => cropValue((byId(id) as HTMLInputElement | null)?.value ?? '');
+  g(`/index.php?sts=getIt&getIt=Afcmplty&y=${value('y')}&x=${value('x')}&w=${value('w')}&h=${value('h')}`);
+}
+
+function ChngCaratDoit(character: unknown): void {
+  g(`/index.php?sts=doIt&doIt=VCaratUpdate&id=${q(character)}`);
+}
+
+/** Keeps the name field to letters, digits and blanks, and to its length. */
+export function filterName(field: HTMLElement): void {
+  mGo.kUpTxtNumbChk?.(field);
+  const input = field as HTMLInputElement;
+  if (input.value.length > NAME_LENGTH) input.value = input.value.slice(0, NAME_LENGTH);
+}
+
+export const pictureActions = { proPicUp, proPicReResize, proPicPrVw, ChngCaratDoit };
