@@ -3,6 +3,7 @@
 // with `installPlatform` before the start.
 
 import { type BrowserPort, browserBrowser } from './browser';
+import { browserClipboard, type ClipboardPort } from './clipboard';
 import { browserCredentials, type CredentialStore } from './credentials';
 import { browserDevice, type DevicePort } from './device';
 import { browserDeviceEvents, type DeviceEventsPort } from './deviceEvents';
@@ -29,6 +30,7 @@ export interface Platform {
   /** The protected store of the saved login password. */
   credentials: CredentialStore;
   dialog: DialogPort;
+  clipboard: ClipboardPort;
 }
 
 export const platform: Platform = {
@@ -44,6 +46,7 @@ export const platform: Platform = {
   browser: browserBrowser,
   credentials: browserCredentials,
   dialog: browserDialog,
+  clipboard: browserClipboard,
 };
 
 /** Lets a native shell put its own services in place; call before the start page's last script runs. */
