@@ -32,7 +32,8 @@ function PendingRmR(requestId: unknown): void {
 }
 
 function bldVas(): void {
-  for (const panel of selectAll('.btmMnu')) panel.style.display = 'none';
+  // The bottom menu's sub-menu panels close too, so the vase is not shown under an open menu.
+  for (const panel of selectAll('.btmMnu, .Slden')) panel.style.display = 'none';
   const cache = Cth.Cntrl(BLOOD_VASE_KEY);
   const held = byId('MnuPG-bldVase');
   if (held && Object.hasOwn(Cth.dtSvR, BLOOD_VASE_KEY)) cache.rtnR(held, 'html');
