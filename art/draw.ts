@@ -138,6 +138,23 @@ const clanChest = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"
   <path d="M98 114h4v10h-4z" fill="#3a230c"/>
   <path d="M70 70l4-10 4 10 10 4-10 4-4 10-4-10-10-4z" fill="#fff7d6"/>
 </svg>`;
+/** A club kind's emblem: a shield in the kind's colour with its sign. */
+function clubEmblem(hue: string, sign: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+  <rect width="96" height="96" rx="18" fill="#17111f"/>
+  <path d="M48 10 80 22v24c0 20-13 34-32 42C29 80 16 66 16 46V22z" fill="${hue}" stroke="#c9a24a" stroke-width="3"/>
+  <path d="${sign}" fill="none" stroke="#f4e6c0" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+}
+
+/** A gift or chest item of the stand-in: a gem on a dark tile. */
+function itemPicture(hue: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80">
+  <rect width="80" height="80" rx="12" fill="#1d1526"/>
+  <path d="M40 12 62 32 40 68 18 32z" fill="${hue}" stroke="#f4e6c0" stroke-width="2"/>
+  <path d="M18 32h44M40 12l-8 20 8 36 8-36z" fill="none" stroke="#f4e6c0" stroke-width="1.5" opacity=".7"/>
+</svg>`;
+}
 
 /** A drawing kept as an SVG file beside this script; its size is the SVG's own width and height. */
 function fromFile(name: string, file: string): Drawing {
@@ -254,6 +271,33 @@ const drawings: Drawing[] = [
   })),
   { file: 'www/src/chests/chestClnShr.png', width: 200, height: 200, svg: clanChest },
   ...characterDrawings,
+  {
+    file: 'www/img/clbs/1.png',
+    width: 96,
+    height: 96,
+    svg: clubEmblem('#2f5a3a', 'M30 60l18-26 18 26M36 52h24'),
+  },
+  {
+    file: 'www/img/clbs/2.png',
+    width: 96,
+    height: 96,
+    svg: clubEmblem('#6e2030', 'M32 32l32 32M64 32 32 64'),
+  },
+  {
+    file: 'www/img/clbs/3.png',
+    width: 96,
+    height: 96,
+    svg: clubEmblem('#2f3f6e', 'M34 44a6 6 0 1 0 .1 0M62 44a6 6 0 1 0 .1 0M32 62c10 8 22 8 32 0'),
+  },
+  {
+    file: 'www/img/clbs/4.png',
+    width: 96,
+    height: 96,
+    svg: clubEmblem('#6e5a20', 'M48 28v40M36 36h24M36 60h24'),
+  },
+  { file: 'standin/fixtures/files/img/clan/gem1.png', width: 80, height: 80, svg: itemPicture('#b33a4f') },
+  { file: 'standin/fixtures/files/img/clan/gem2.png', width: 80, height: 80, svg: itemPicture('#3a7fb3') },
+  { file: 'standin/fixtures/files/img/clan/gem3.png', width: 80, height: 80, svg: itemPicture('#5fb33a') },
 ];
 
 // Names given on the command line draw only the drawings whose file holds one of them.

@@ -104,6 +104,7 @@ describe('logging in and entering the game', () => {
       'Stats',
       'Mission',
       'Combat',
+      'Clan',
       'Elders',
       'Shop',
     ]);

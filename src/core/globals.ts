@@ -46,6 +46,25 @@ import { Lsd } from './state/storage';
 
 let assembled = false;
 
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+
+/**
+ * Adds members to a namespace object. A sub-object that a feature script has already started (`clanpg`,
+ * `club` ...) keeps its members and gains only the ones it lacks: later scripts may add or replace members.
+ */
+function addMembers(target: Record<string, any>, members: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(members)) {
+    const existing = target[name];
+    if (isPlainObject(existing) && isPlainObject(value)) {
+      for (const [key, member] of Object.entries(value))
+        if (!Object.hasOwn(existing, key)) existing[key] = member;
+    } else {
+      target[name] = value;
+    }
+  }
+}
+
 /** Merges the members that feature modules contribute into the namespace objects (once). */
 export function assembleNamespaces(): void {
   if (assembled) return;
@@ -60,7 +79,7 @@ export function assembleNamespaces(): void {
   Object.assign(apps.page, signupPageMembers);
   Object.assign(game.act, signupActMembers, helpPanelMembers);
   Object.assign(game.page, accountGamePageMembers);
-  Object.assign(game.page, homePageMembers);
+  addMembers(game.page, homePageMembers);
   Object.assign(mGo, dispatcherMembers, loaderMembers, inputFilterMembers);
   Object.assign(look, popupMembers);
   Object.assign(apps, startMembers);

@@ -1,15 +1,20 @@
 // Clan chest: `chest` of `game`.
 
-// ---- The unlocked chest and the share choice ----
-// A found chest, once unlocked, shows what it holds and asks what becomes of it: closed for now, shared
-// with the clans, or shared in public. The server answers every choice through the reply dispatcher.
 import Mustache from 'mustache';
 import { game } from '../../core/game';
+import { fadeOut } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
+import { poupClose } from '../../core/kit/popups';
 import { onTap } from '../../core/kit/taps';
 import { queryValue } from '../../core/net/requests';
 import { callIfDefined } from '../../core/net/serverCode';
-import { removeAll } from '../../core/render/dom';
+import { byId, removeAll } from '../../core/render/dom';
+import { keepOwnClickCode, withCodeSource } from '../../core/render/markup';
+import { g } from '../../core/replies/dispatcher';
+
+// ---- The unlocked chest and the share choice ----
+// A found chest, once unlocked, shows what it holds and asks what becomes of it: closed for now, shared
+// with the clans, or shared in public. The server answers every choice through the reply dispatcher.
 
 const SHARE_CHOICES: Array<[label: string, choice: string]> = [
   ['Close', 'CanCel'],
@@ -54,3 +59,46 @@ const chest = (game.chest ??= {});
 Object.assign(chest, { vwEr, ShaRchst });
 
 onTap('data-chest-share', (control) => ShaRchst(control.dataset.chestShare, control.dataset.chest));
+
+// ---------------------------------------------------------------- shared chests: viewer and collecting
+
+const CLOSE_CHEST_CODE = 'game.chest.CloSde()';
+const FADE_MS = 400;
+
+// The viewer's Close button stays usable in a chest whose other code was stripped.
+keepOwnClickCode(CLOSE_CHEST_CODE);
+
+function fadeAway(element: HTMLElement | null): void {
+  if (element) fadeOut(element, FADE_MS, () => element.remove());
+}
+
+/** Opens a shared chest; a reply with `rmvd` also takes away the entry `elementId` that opened it. */
+function Opn(chestKey?: unknown, elementId?: unknown): void {
+  g(`/index.php?sts=getIt&getIt=ClnChst&wt=VwR&uiD=${chestKey ?? ''}`, (reply: any) => {
+    if (!reply || typeof reply !== 'object') return;
+    if (reply.ChundI !== undefined && reply.ChundI !== null) {
+      withCodeSource(reply, () =>
+        Tmpl('one', 'plop-ppRfnRA', [
+          'Clan Chest',
+          reply,
+          ['plop-Fotr', { clsebtn: { val1: 'Close', oncl1: CLOSE_CHEST_CODE } }],
+        ]),
+      );
+      removeAll('#popClsr');
+    }
+    if (reply.rmvd !== undefined && reply.rmvd !== null) fadeAway(byId(String(elementId ?? '')));
+  });
+}
+
+/** Takes one item from the open chest. */
+function SltItm(chestKey?: unknown, itemId?: unknown): void {
+  const grid = document.querySelector<HTMLElement>('#poup [id^="plp-ppRfnRA"]');
+  if (grid) fadeOut(grid, FADE_MS);
+  g(`/index.php?sts=getIt&getIt=ClnChst&wt=Colect&uiD=${chestKey ?? ''}&idI=${itemId ?? ''}`);
+}
+
+function CloSde(): void {
+  poupClose(['#poup']);
+}
+
+Object.assign(game.chest, { Opn, SltItm, CloSde });

@@ -1,4 +1,18 @@
-// Clan pages: `clanpg` of `page` of `game`.
+// Clan pages: `clanpg` of `page` of `game`, the blood vase of `TpFgg`, clubs and covens. This script runs
+// after the game script, so its members replace those of the same names defined there.
 import { game } from '../../core/game';
+import { hubMembers, keepClanCache } from './clanHub';
+import { installClubMembers } from './clubs';
+import { installCoven } from './covens';
+import { giftMembers } from './gifts';
+import { bloodVaseMembers, inviteMembers } from './invites';
+import { bindClanTaps } from './taps';
 
 game.page.clanpg ??= {};
+Object.assign(game.page.clanpg, hubMembers, inviteMembers, giftMembers);
+game.page.TpFgg ??= {};
+Object.assign(game.page.TpFgg, bloodVaseMembers);
+keepClanCache();
+installClubMembers();
+installCoven();
+bindClanTaps();

@@ -1,0 +1,39 @@
+// Endless lists: a list loads its next page when the window is scrolled to the bottom. Each list has one
+// trigger under its name, so opening the list again replaces its trigger instead of adding another. Once
+// the list has left the page, the next bottom reach drops the trigger, loads nothing and binds the stat
+// bar's pinning again.
+import { callIfDefined } from '../net/serverCode';
+
+// Fractional scroll offsets of zoomed pages never land exactly on the bottom.
+const BOTTOM_SLACK_PX = 2;
+
+const triggers = new Map<string, () => void>();
+
+/** True when the window is scrolled to the bottom of the document. */
+export function atBottom(): boolean {
+  const bottom = document.documentElement.scrollHeight - globalThis.innerHeight;
+  return Math.abs((globalThis.scrollY ?? 0) - bottom) <= BOTTOM_SLACK_PX;
+}
+
+/** Drops the named trigger. */
+export function dropBottomTrigger(name: string): void {
+  const trigger = triggers.get(name);
+  if (trigger) globalThis.removeEventListener('scroll', trigger);
+  triggers.delete(name);
+}
+
+/** Binds (or replaces) the named trigger: at the bottom, `loadNext` while the list `listId` is on the page. */
+export function onBottomReach(name: string, listId: string, loadNext: () => void): void {
+  dropBottomTrigger(name);
+  const trigger = () => {
+    if (!atBottom()) return;
+    if (!document.getElementById(listId)) {
+      dropBottomTrigger(name);
+      callIfDefined('game.page.topBtnFtrs');
+      return;
+    }
+    loadNext();
+  };
+  triggers.set(name, trigger);
+  globalThis.addEventListener('scroll', trigger, { passive: true });
+}

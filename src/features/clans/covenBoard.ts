@@ -1,0 +1,89 @@
+// The coven's discussion board: endless list, posting and votes. A post empties the field at once; when the
+// request fails and the field is still empty, the text goes back so nothing typed is lost.
+import { onBottomReach } from '../../core/kit/bottomReach';
+import { poup } from '../../core/kit/popups';
+import { formBody, send } from '../../core/net/http';
+import { settings } from '../../core/net/settings';
+import { byId } from '../../core/render/dom';
+import { placeReplyMarkup, withCodeSource } from '../../core/render/markup';
+import { renderTemplate } from '../../core/render/templates';
+import { g } from '../../core/replies/dispatcher';
+import { covenScreen } from './covenTemplates';
+import { loadNextPage, setCursor } from './nextPage';
+
+const BOARD = 'discusbord';
+const LIST = 'INDDissPcst';
+
+function entries(value: unknown): any[] {
+  if (Array.isArray(value)) return value;
+  return value && typeof value === 'object' ? Object.values(value) : [];
+}
+
+function nextPage(): void {
+  loadNextPage({
+    holder: 'Ouid',
+    path: (cursor) => `/index.php?sts=cvn&cvn=${BOARD}&typ=vwall&than=${cursor}`,
+    onPage: (reply, holder) => {
+      const list = byId(LIST);
+      if (!list) return;
+      const markup = entries(reply.lst)
+        .map((post) => renderTemplate('Chtbrd-Chat', post))
+        .join('');
+      if (markup) placeReplyMarkup(list, markup, reply, 'append');
+      setCursor(holder, reply.ldr);
+    },
+  });
+}
+
+function onPostReply(reply: any, restore: () => void): void {
+  if (reply?.sts === 'ok') {
+    const list = byId(LIST);
+    if (list) placeReplyMarkup(list, renderTemplate('Chtbrd-Chat', reply), reply, 'prepend');
+    const field = byId('DissPcst') as HTMLInputElement | null;
+    if (field) field.value = '';
+  } else if (reply?.sts === 'ppmsg') {
+    withCodeSource(reply, () => poup([reply.tl, reply.Msg, '']));
+  } else {
+    console.warn('Board post reply of the wrong shape');
+    restore();
+  }
+}
+
+function post(): void {
+  const field = byId('DissPcst') as HTMLInputElement | null;
+  const text = field?.value ?? '';
+  if (!field || !text) return;
+  field.value = '';
+  const restore = () => {
+    if (field.isConnected && field.value === '') field.value = text;
+  };
+  void send({
+    url: `${settings.serverBase}/index.php?sts=cvn&cvn=${BOARD}&typ=put`,
+    method: 'POST',
+    // The server decodes the text twice: it travels percent-encoded inside the form encoding.
+    body: formBody([['msg', encodeURIComponent(text)]]),
+    expect: 'json',
+    onReply: (reply) => onPostReply(reply, restore),
+    onFailure: (finished) => {
+      console.warn('Board post failed:', finished.status, finished.statusText);
+      restore();
+    },
+  });
+}
+
+function dicssBrdPst(mode?: unknown): void {
+  if (mode === 'page') {
+    covenScreen('CVN-FLORT', 'Chtbrd-page', `${BOARD}&typ=vwall`);
+    onBottomReach('covenBoard', LIST, nextPage);
+  } else if (mode === 'viwall') {
+    nextPage();
+  } else if (mode === 'put') {
+    post();
+  }
+}
+
+function dicssBrdvoT(direction?: unknown, postId?: unknown): void {
+  g(`/index.php?sts=cvn&cvn=${BOARD}&typ=Vot&styp=${direction}&id=${postId}`);
+}
+
+export const boardMembers = { dicssBrdPst, dicssBrdvoT };

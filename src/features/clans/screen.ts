@@ -1,0 +1,61 @@
+// How the clan, club and coven screens talk to the server: a screen is a plain GET whose reply is rendered
+// into an element through the markup gate; an element that has left the page by the time the reply comes
+// receives nothing and none of the steps that were to follow.
+import { send } from '../../core/net/http';
+import { settings } from '../../core/net/settings';
+import { byId } from '../../core/render/dom';
+import { renderReplyInto } from '../../core/render/markup';
+
+export type ReplyStep = (reply: any) => void;
+
+/** GET JSON from the server base + path; a reply that is no JSON object or list is logged and dropped. */
+export function fetchJson(path: string, onReply: ReplyStep, onFailure?: () => void): void {
+  void send({
+    url: `${settings.serverBase}${path}`,
+    expect: 'json',
+    onReply: (reply) => {
+      if (reply === null || typeof reply !== 'object') {
+        console.warn('Screen reply of the wrong shape:', path);
+        onFailure?.();
+        return;
+      }
+      onReply(reply);
+    },
+    onFailure: (finished) => {
+      console.warn('Screen request failed:', finished.status, finished.statusText, path);
+      onFailure?.();
+    },
+  });
+}
+
+/** Where a screen goes: an element id, or a function that finds the element when the reply is in. */
+export type ScreenTarget = string | (() => HTMLElement | null);
+
+function resolve(target: ScreenTarget): HTMLElement | null {
+  return typeof target === 'string' ? byId(target) : target();
+}
+
+/** Fetches the path and renders the reply with the template into the target, then runs `after`. */
+export function showScreen(
+  target: ScreenTarget,
+  templateId: string,
+  path: string,
+  after?: ReplyStep,
+  onFailure?: () => void,
+): void {
+  fetchJson(
+    path,
+    (reply) => {
+      const element = resolve(target);
+      if (!element) return;
+      renderReplyInto(element, templateId, reply, reply);
+      after?.(reply);
+    },
+    onFailure,
+  );
+}
+
+/** Code text that passes the value as a JavaScript string literal (safe inside an escaped attribute). */
+export function jsText(value: unknown): string {
+  return JSON.stringify(String(value ?? '')).replace(/</g, '\\u003c');
+}

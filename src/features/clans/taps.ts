@@ -1,0 +1,46 @@
+// Taps on controls whose argument is a value from a reply (a player, club, item or post id): the value
+// travels in a data- attribute and is handed over here as data, never spliced into click code.
+import { callIfDefined } from '../../core/net/serverCode';
+
+type TapAction = (element: HTMLElement) => void;
+
+const actions: Array<[string, TapAction]> = [
+  ['data-profile', (el) => callIfDefined('game.page.ViwOprofil', el.dataset.profile ?? '', '')],
+  ['data-gift-item', (el) => callIfDefined('game.doIt.send.gftItms', el.dataset.giftItem ?? '', 'select')],
+  ['data-gift-to', (el) => callIfDefined('game.doIt.send.gftItms', el.dataset.giftTo ?? '', 'send')],
+  ['data-gift-all', () => callIfDefined('game.doIt.send.gftItms', '', 'sendToall')],
+  ['data-club', (el) => callIfDefined('game.page.club.vwClbProfil', el.dataset.club ?? '')],
+  ['data-club-wall', (el) => callIfDefined('game.page.club.CWall', el.dataset.clubWall ?? '')],
+  [
+    'data-vote',
+    (el) => callIfDefined('game.coven.dicssBrdvoT', el.dataset.vote ?? '', el.dataset.post ?? ''),
+  ],
+  [
+    'data-vote-check',
+    (el) => callIfDefined('game.doIt.dicssBrdvoTChks', 'VotChek', el.dataset.voteCheck ?? ''),
+  ],
+  ['data-flag', (el) => callIfDefined('game.doIt.dicssBrdvoTFnfrm', 'flag', el.dataset.flag ?? '')],
+];
+
+const selector = actions.map(([attribute]) => `[${attribute}]`).join(',');
+
+function onTap(event: Event): void {
+  const start = event.target instanceof Element ? event.target : null;
+  const element = start?.closest<HTMLElement>(selector);
+  if (!element) return;
+  for (const [attribute, action] of actions) {
+    if (element.hasAttribute(attribute)) {
+      action(element);
+      return;
+    }
+  }
+}
+
+let bound = false;
+
+/** Binds the one delegated listener (once per run). */
+export function bindClanTaps(): void {
+  if (bound) return;
+  bound = true;
+  document.addEventListener('click', onTap);
+}
