@@ -293,3 +293,101 @@ describe('the member page', () => {
     expect(document.querySelector<HTMLElement>('.grpChip')!.style.display).toBe('none');
   });
 });
+
+describe('the hall and its store room', () => {
+  const hall = (extra: Record<string, unknown> = {}) => ({
+    id: '7',
+    tl: 'The <b>Hall</b>',
+    typ: 'Night',
+    bldbnk: ['<b>+</b>', '1,200'],
+    elfbld: '30',
+    eldt: 'Elders',
+    eld: {
+      lst: [
+        { tl: 'Gloria', eImg: 'e1.svg', prg: { tl: 'Gift', tm: '2h', p: 40 } },
+        { tl: 'Morwen', eImg: 'e2.svg' },
+      ],
+    },
+    rmInd: '#InRomThisX',
+    rmlst: [
+      { rmUnm: 'A', tl: 'Room A', xs: 6, ibar: { tl: 'Half', p: 50 } },
+      { rmUnm: 'B', tl: 'Room B', xs: 6, ibar: { tl: 'No bar' } },
+      { rmUnm: 'C', tl: 'Room C', xs: 6 },
+    ],
+    ...extra,
+  });
+  const rooms = () =>
+    [...document.querySelectorAll('#InRomThisX .grpRoomHead h5')].map((room) => room.textContent);
+
+  async function openHall(reply: object): Promise<SentRequest[]> {
+    const { sent } = stubFetch([
+      ['typ=mohal', { body: reply }],
+      ['typ=itmlst', { body: { lst: [{ xs: 4, img: 'i.png', tl: 'Axe' }] } }],
+      ['ToAddlst', { body: {} }],
+      ['TovWAddlst', { body: {} }],
+    ]);
+    game.grp('7').pgLoad('mohal');
+    await settle();
+    return sent;
+  }
+
+  it('adds the room cards in reverse order with bars set by code, and elder cards with and without progress', async () => {
+    await openHall(hall());
+    expect(rooms()).toEqual(['Room C', 'Room B', 'Room A']);
+    const bars = [...document.querySelectorAll<HTMLElement>('#InRomThisX .progress-bar')];
+    expect(bars.map((bar) => bar.style.width)).toEqual(['50%']);
+    expect(document.querySelector('#InRomThisX')?.textContent).toContain('No bar');
+    const elders = document.querySelectorAll('.grpElder');
+    expect([
+      elders[0].querySelector<HTMLElement>('.progress-bar')?.style.width,
+      elders[1].querySelector('.progress-bar'),
+    ]).toEqual(['40%', null]);
+    expect(document.getElementById('gbldm')?.textContent).toBe('1,200');
+  });
+
+  it.each([
+    ['without rmlst', { rmlst: undefined }],
+    ['with an rmInd that selects nothing', { rmInd: '#nowhere' }],
+    ['with an rmInd that is no selector', { rmInd: '[[' }],
+  ])('%s adds no room card', async (_name, extra) => {
+    await openHall(hall(extra));
+    expect(rooms()).toEqual([]);
+  });
+
+  it.each([
+    ['Contribute', '[data-grp-act="ToAddlst"]', 'sts=doIt&doIt=grpComn&typ=ToAddlst&id=7&&wt=cbld'],
+    ['Deposit', '[data-grp-act="TovWAddlst"]', 'sts=doIt&doIt=grpComn&typ=TovWAddlst&id=7&&wt=itm'],
+  ])('%s sends its fragment after an "&"', async (_name, button, expected) => {
+    const sent = await openHall(hall());
+    document.querySelector<HTMLElement>(button)!.click();
+    await settle();
+    expect(query(sent.at(-1)!)).toBe(expected);
+  });
+
+  it('the pair form of ToAddlst sends the input value percent-encoded after &qtr=', async () => {
+    const sent = await openHall(hall());
+    document.body.insertAdjacentHTML('beforeend', '<input id="qty" value="12 &#38; more">');
+    game.grp('7').doit('ToAddlst', ['#qty', 'wt=cbld']);
+    await settle();
+    expect(query(sent.at(-1)!)).toBe('sts=doIt&doIt=grpComn&typ=ToAddlst&id=7&wt=cbld&qtr=12%20%26%20more');
+  });
+
+  it('two taps on the drop-down open and close the grid and ask for it twice', async () => {
+    vi.useFakeTimers();
+    const sent = await openHall(hall());
+    const toggle = document.querySelector<HTMLElement>('[data-grp-grid]')!;
+    const box = document.getElementById('StrItSq')!;
+    toggle.click();
+    await settle();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([box.style.display, document.querySelector('#StrItSqN .grpItem')?.textContent]).toEqual([
+      '',
+      'Axe',
+    ]);
+    toggle.click();
+    await settle();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(box.style.display).toBe('none');
+    expect(sent.filter((request) => request.url.includes('typ=itmlst'))).toHaveLength(2);
+  });
+});

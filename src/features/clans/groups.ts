@@ -50,7 +50,7 @@ function pages(): Record<string, GroupPage> {
     discs: { typ: 'dscs', target: '#inTrm', template: 'grp-cht' },
     mmbr: { typ: 'mmbr', target: '#inTrm', template: 'grp-mmbr', after: () => look.popHvR?.cLinit?.() },
     edit: { typ: 'edit', target: '#inTrm', template: 'grp-CrtEdt' },
-    mohal: { typ: 'mohal', target: '#inTrm', template: 'grp-mohal' },
+    mohal: { typ: 'mohal', target: '#inTrm', template: 'grp-mohal', after: addRooms },
     itmlst: { typ: 'itmlst', target: '#StrItSqN', template: 'grp-imgPvwr' },
     invtPg: { typ: 'inVT' },
     cnfInvT: { typ: 'cnfInvT' },
@@ -124,6 +124,8 @@ function makeAccessor(groupId?: unknown): GroupAccessor {
     inVAcpt: (notification) =>
       mGo.g(`${ACTION_PATH}inVAcpt&ntf=${encodeURIComponent(String(notification ?? ''))}`),
     mbrCh: (fragment) => mGo.g(`${ACTION_PATH}mbrCh${ids}&${memberFragment(fragment)}`),
+    TovWAddlst: (fragment) => mGo.g(`${ACTION_PATH}TovWAddlst${ids}&${plain(fragment)}`),
+    ToAddlst: (fragment) => mGo.g(`${ACTION_PATH}ToAddlst${ids}&${withQuantity(fragment)}`),
     Sndinvt: () => {
       const picker = callIfDefined('game.page.clanpg.oPclK') as
         | { bINED?: (...args: unknown[]) => void }
@@ -142,7 +144,7 @@ function makeAccessor(groupId?: unknown): GroupAccessor {
     const handle = Cth.Cntrl(`grp-${id}${key}`);
     const kept = handle.rtnR('', 'rtn');
     if (kept !== undefined && selectOne(target)) {
-      renderReplyInto(target, template, kept, kept);
+      applyBars(renderReplyInto(target, template, kept, kept)[0] ?? null);
       page.after?.(kept);
     }
     void send({
@@ -154,7 +156,7 @@ function makeAccessor(groupId?: unknown): GroupAccessor {
           console.warn('Group page: the reply was not a page reply', reply);
           return;
         }
-        renderReplyInto(target, template, reply, reply);
+        applyBars(renderReplyInto(target, template, reply, reply)[0] ?? null);
         handle.sVR(reply);
         page.after?.(reply);
       },
@@ -199,6 +201,45 @@ function memberFragment(fragment: unknown): string {
   return fragment === undefined || fragment === null ? '' : String(fragment);
 }
 
+function plain(fragment: unknown): string {
+  return fragment === undefined || fragment === null ? '' : String(fragment);
+}
+
+/** A fragment as it came, or [input selector, fragment] followed by `&qtr=` and the input's value. */
+function withQuantity(fragment: unknown): string {
+  if (!Array.isArray(fragment)) return plain(fragment);
+  const [selector, rest] = fragment;
+  let input: HTMLInputElement | null = null;
+  try {
+    input = selectOne(selector as string) as HTMLInputElement | null;
+  } catch {
+    console.warn('Group action: no such input', selector);
+  }
+  return `${plain(rest)}&qtr=${encodeURIComponent(input?.value ?? '')}`;
+}
+
+/** Bars take their width from `data-grp-width` (a percentage), set by code rather than written into a style. */
+function applyBars(root: ParentNode | null): void {
+  for (const bar of Array.from(root?.querySelectorAll<HTMLElement>('[data-grp-width]') ?? [])) {
+    const percent = Number(bar.getAttribute('data-grp-width'));
+    bar.style.width = `${Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0}%`;
+  }
+}
+
+/** The hall's room cards, each put at the start of the element `rmInd` names: they stand in reverse order. */
+function addRooms(reply: unknown): void {
+  if (!isRecord(reply) || !Array.isArray(reply.rmlst) || typeof reply.rmInd !== 'string') return;
+  let place: HTMLElement | null = null;
+  try {
+    place = selectOne(reply.rmInd);
+  } catch {
+    console.warn('Group hall: the room place is not a selector', reply.rmInd);
+  }
+  if (!place) return;
+  for (const room of reply.rmlst) renderReplyInto(place, 'grp-Room', room, reply, 'prepend');
+  applyBars(place);
+}
+
 /** The member buttons of the shared button group, each naming its group as a string literal. */
 function memberButtons(id: string): RenderPair {
   const call = (action: string) => `game.grp(${jsText(id)}).doit('mbrCh',['${action}',this])`;
@@ -214,33 +255,41 @@ function memberButtons(id: string): RenderPair {
   ];
 }
 
+// The client's own controls of the group screens: a page (`data-grp-page`), an action (`data-grp-act`,
+// with `data-grp-arg`), each for the group in `data-grp-id`; the chips' close marks (`data-grp-hide`);
+// the store room's drop-down (`data-grp-grid`) and the room menus' toggles (`data-grp-room`).
+function onTap(event: Event): void {
+  const control = (event.target as Element | null)?.closest?.(
+    '[data-grp-page],[data-grp-act],[data-grp-hide],[data-grp-grid],[data-grp-room]',
+  );
+  if (!control) return;
+  const group = () => makeAccessor(control.getAttribute('data-grp-id') ?? undefined);
+  if (control.hasAttribute('data-grp-hide')) {
+    event.stopPropagation();
+    const chip = control.closest<HTMLElement>('.grpChip');
+    if (chip) chip.style.display = 'none';
+  } else if (control.hasAttribute('data-grp-room')) {
+    look.tggle?.(`inRmMnu-R${control.getAttribute('data-grp-room')}`, 'inRmMnu');
+  } else if (control.hasAttribute('data-grp-grid')) {
+    // The grid is asked for at every tap, the one that closes the box too.
+    group().pgLoad('itmlst');
+    look.tggle?.('StrItSq', 'inRmMnu');
+  } else if (control.hasAttribute('data-grp-page')) {
+    group().pgLoad(control.getAttribute('data-grp-page') ?? '');
+  } else {
+    group().doit(
+      control.getAttribute('data-grp-act') ?? '',
+      control.getAttribute('data-grp-arg') ?? undefined,
+    );
+  }
+}
+
 let tapsBound = false;
 
-// The client's own controls of the group screens: a page (`data-grp-page`), an action (`data-grp-act`,
-// with `data-grp-arg`), each for the group in `data-grp-id`; and the chips' close marks (`data-grp-hide`).
 function bindTaps(): void {
   if (tapsBound) return;
   tapsBound = true;
-  document.addEventListener('click', (event) => {
-    const control = (event.target as Element | null)?.closest?.(
-      '[data-grp-page],[data-grp-act],[data-grp-hide]',
-    );
-    if (!control) return;
-    if (control.hasAttribute('data-grp-hide')) {
-      event.stopPropagation();
-      const chip = control.closest<HTMLElement>('.grpChip');
-      if (chip) chip.style.display = 'none';
-      return;
-    }
-    const group = makeAccessor(control.getAttribute('data-grp-id') ?? undefined);
-    const page = control.getAttribute('data-grp-page');
-    if (page !== null) group.pgLoad(page);
-    else
-      group.doit(
-        control.getAttribute('data-grp-act') ?? '',
-        control.getAttribute('data-grp-arg') ?? undefined,
-      );
-  });
+  document.addEventListener('click', onTap);
 }
 
 /** A fresh accessor for the group. */
