@@ -269,7 +269,23 @@ function socialConnect(call: GameCall, state: StandinState): Reply {
 
 const message = (text: string) => ({ gMsg: ['Orvane Talmark', text] });
 
+let posted = 0;
+
+// A gossip message comes back as the player's own entry.
+function gossip(call: GameCall, state: StandinState): Reply {
+  const account = signedIn(call, state);
+  return json({
+    tkm: {
+      msg: call.param('grpcht') ?? '',
+      nm: account?.name ?? '',
+      tm: 'now',
+      psrc: `/otk/s4/orvaneAvater/p/${account?.uid ?? '1001'}`,
+    },
+  });
+}
+
 function action(call: GameCall, state: StandinState): Reply | Promise<Reply> {
+  if (call.param('doIt') === 'grpComn' && call.param('typ') === 'chtmk') return gossip(call, state);
   if (call.param('doIt') !== 'PasswrdUpdate') return fixtureReply(call, 'doIt', state);
   const account = signedIn(call, state);
   if (!account || call.param('oldpss') !== account.password) {
@@ -295,6 +311,31 @@ async function data(call: GameCall, state: StandinState): Promise<Reply> {
   return json({ ...JSON.parse(String(reply.body)), inActv: 1 });
 }
 
+// Posted comments and replies come back as the player's own, so the page can add them.
+function forum(call: GameCall, state: StandinState): Reply | Promise<Reply> {
+  const operation = call.param('frum');
+  const account = signedIn(call, state);
+  const author = {
+    vnm: account?.name ?? '',
+    orvutyp: 'Night stalker',
+    tm: 'now',
+    src: `/otk/s4/orvaneAvater/p/${account?.uid ?? '1001'}`,
+  };
+  posted += 1;
+  if (operation === 'tpiCmnt') {
+    return json({ id: `p${posted}`, ...author, dtls: call.param('dtls') ?? '', rpRcnt: 0, cmntsRply: [] });
+  }
+  if (operation === 'tpiCmntRply') {
+    return json({
+      cid: call.param('cid') ?? '',
+      id: `p${posted}`,
+      ...author,
+      dtls: call.param('dtls') ?? '',
+    });
+  }
+  return fixtureReply(call, 'frum', state);
+}
+
 /**
  * Families with an answer of their own. Every other family is answered from
  * `fixtures/<sts>/<operation>.json`, or `{}` when there is no such file.
@@ -310,6 +351,7 @@ export const families: Record<string, FamilyHandler> = {
   doIt: action,
   acuntActive: activation,
   getIt: data,
+  frum: forum,
 };
 
 /** The query key that names the operation, where it is not the family's own name (`getIt=`, `doIt=`). */

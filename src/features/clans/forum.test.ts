@@ -259,3 +259,14 @@ describe('topic edit', () => {
     expect(query(sent[0])).toBe('sts=frum&frum=tpiEdt&fid=9&tpc=New%20title&dtls=New%20text');
   });
 });
+
+describe('privacy buttons', () => {
+  it('a privacy pair shows one button with its label and code', async () => {
+    await openTopic(topic(), [{ ...comment('c1'), prvC: ["game.Furm.add.prvc('cm','c1','hide')", 'Hide'] }]);
+    const buttons = document.querySelectorAll('#rpldc1 > button[id^="prvCR"]');
+    expect(
+      [...buttons].map((button) => [button.id, button.textContent, button.getAttribute('onclick')]),
+    ).toEqual([['prvCRc1', 'Hide', "game.Furm.add.prvc('cm','c1','hide')"]]);
+    expect(document.querySelectorAll('[id="prvCF9"]')).toHaveLength(1);
+  });
+});
