@@ -11,8 +11,8 @@ import { look } from '../../core/look';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
-import { renderReplyInto, withCodeSource } from '../../core/render/markup';
+import { byId, showPictures } from '../../core/render/dom';
+import { type Placing, renderReplyInto, withCodeSource } from '../../core/render/markup';
 import { renderTemplate } from '../../core/render/templates';
 
 const PATH = '/index.php?sts=frum&frum=';
@@ -55,6 +55,17 @@ function shown<T>(item: T): T {
 const text = (id: string) => (byId(id) as HTMLInputElement | null)?.value ?? '';
 const encoded = (id: string) => encodeURIComponent(text(id));
 
+/** Renders a template with the reply's data through the reply gate, then gives its pictures their addresses. */
+function place(
+  target: string | HTMLElement,
+  template: string,
+  data: unknown,
+  reply: unknown,
+  placing: Placing = 'html',
+): void {
+  for (const element of renderReplyInto(target, template, data, reply, placing)) showPictures(element);
+}
+
 function fetchScreen(query: string, onReply: (reply: Reply) => void): void {
   void send({
     url: `${settings.serverBase}${PATH}${query}`,
@@ -72,21 +83,21 @@ function record(entry: () => void): void {
 
 function pg(): void {
   fetchScreen('forumBpage', (reply) => {
-    renderReplyInto('#inKndm', 'forumBpage', reply, reply);
+    place('#inKndm', 'forumBpage', reply, reply);
     record(pg);
   });
 }
 
 function Tpclst(boardId: unknown): void {
   fetchScreen(`Tplst&fid=${boardId}`, (reply) => {
-    renderReplyInto('#inKndm', 'forumTplst', reply, reply);
+    place('#inKndm', 'forumTplst', reply, reply);
     record(() => Tpclst(boardId));
   });
 }
 
 function TpcIn(topicId: unknown): void {
   fetchScreen(`TpcIn&tid=${topicId}`, (reply) => {
-    renderReplyInto('#inKndm', 'forumTpPg', shown(reply), reply);
+    place('#inKndm', 'forumTpPg', shown(reply), reply);
     cmntlst(topicId);
   });
 }
@@ -98,8 +109,7 @@ function cmntlst(topicId: unknown, after?: unknown, emptyFirst = false): void {
     if (!list) return;
     if (emptyFirst) list.replaceChildren();
     if (Array.isArray(reply.lst)) {
-      for (const comment of reply.lst)
-        renderReplyInto(list, 'forum-TpPgReplysLst', shown(comment), reply, 'prepend');
+      for (const comment of reply.lst) place(list, 'forum-TpPgReplysLst', shown(comment), reply, 'prepend');
     }
     if (typeof after === 'function') after();
     else if (typeof after === 'string' && after) mGo.FnK(after);
@@ -158,6 +168,7 @@ function openEditor(topicId: unknown, reply: Reply, typed?: { title: string; det
       '',
     ),
   );
+  showPictures(byId('poup'));
   byId('popClsr')?.remove();
   byId('EdtAfnms')?.remove();
   setTimeout(() => {
@@ -207,7 +218,7 @@ function cmnt(topicId: unknown): void {
   mGo.g(`${PATH}tpiCmnt&tid=${topicId}&dtls=${encoded('PstCmnt')}`, (reply: unknown) => {
     if (!isRecord(reply) || reply.id === undefined || reply.id === null) return;
     const list = byId('Replays');
-    if (list) renderReplyInto(list, 'forum-TpPgReplysLst', shown(reply), reply, 'append');
+    if (list) place(list, 'forum-TpPgReplysLst', shown(reply), reply, 'append');
     const field = byId('PstCmnt') as HTMLTextAreaElement | null;
     if (field) field.value = '';
   });
@@ -222,7 +233,7 @@ function PstCmnt(commentId: unknown): void {
     if (list) {
       const button = byId(`LkmnFFB${cid}`);
       button?.remove();
-      renderReplyInto(list, 'forum-CmntReplysLst', shown(reply), reply, 'append');
+      place(list, 'forum-CmntReplysLst', shown(reply), reply, 'append');
       if (button) list.append(button);
     }
     const counter = byId(`cmntRpcs${cid}`);

@@ -226,9 +226,17 @@ describe('the gossip chat', () => {
     await settle();
   });
 
+  it('a picture address that is not a web address is not given to the picture', async () => {
+    stubFetch([['typ=chtmk', { body: { tkm: { msg: 'x', psrc: 'javascript:alert(1)' } } }]]);
+    say('x');
+    await settle();
+    expect(document.querySelector('#inlst .grpMine img')?.hasAttribute('src')).toBe(false);
+  });
+
   it('draws the entry kinds with player text escaped', () => {
     expect(items()).toEqual(['SystemOld', 'Ann & CoHi <all> 1m']);
-    expect(document.querySelector('#inlst .grpOther img')?.getAttribute('src')).toBe('a.png');
+    const picture = document.querySelector<HTMLImageElement>('#inlst .grpOther img')!;
+    expect([picture.src.endsWith('/a.png'), picture.hasAttribute('data-src')]).toEqual([true, false]);
   });
 
   it.each([
