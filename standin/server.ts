@@ -276,6 +276,26 @@ function socialConnect(call: GameCall, state: StandinState): Reply {
 
 const message = (text: string) => ({ gMsg: ['Orvane Talmark', text] });
 
+let posted = 0;
+
+// A gossip message comes back as the player's own entry.
+function gossip(call: GameCall, state: StandinState): Reply {
+  const account = signedIn(call, state);
+  return json({
+    tkm: {
+      msg: call.param('grpcht') ?? '',
+      nm: account?.name ?? '',
+      tm: 'now',
+      psrc: `/otk/s4/orvaneAvater/p/${account?.uid ?? '1001'}`,
+    },
+  });
+}
+
+// A gossip message is echoed back; any other group action comes from the fixtures.
+function groupAction(call: GameCall, state: StandinState): Reply | Promise<Reply> {
+  return call.param('typ') === 'chtmk' ? gossip(call, state) : fixtureReply(call, 'doIt', state);
+}
+
 function passwordUpdate(call: GameCall, state: StandinState): Reply {
   const account = signedIn(call, state);
   if (!account || call.param('oldpss') !== account.password) {
@@ -300,6 +320,31 @@ async function statBar(call: GameCall, state: StandinState): Promise<Reply> {
   const account = signedIn(call, state);
   if (!account || account.verified) return reply;
   return json({ ...JSON.parse(String(reply.body)), inActv: 1 });
+}
+
+// Posted comments and replies come back as the player's own, so the page can add them.
+function forum(call: GameCall, state: StandinState): Reply | Promise<Reply> {
+  const operation = call.param('frum');
+  const account = signedIn(call, state);
+  const author = {
+    vnm: account?.name ?? '',
+    orvutyp: 'Night stalker',
+    tm: 'now',
+    src: `/otk/s4/orvaneAvater/p/${account?.uid ?? '1001'}`,
+  };
+  posted += 1;
+  if (operation === 'tpiCmnt') {
+    return json({ id: `p${posted}`, ...author, dtls: call.param('dtls') ?? '', rpRcnt: 0, cmntsRply: [] });
+  }
+  if (operation === 'tpiCmntRply') {
+    return json({
+      cid: call.param('cid') ?? '',
+      id: `p${posted}`,
+      ...author,
+      dtls: call.param('dtls') ?? '',
+    });
+  }
+  return fixtureReply(call, 'frum', state);
 }
 
 /**
@@ -327,6 +372,9 @@ export const operations: Record<string, FamilyHandler> = {
     if (guide && !state.doneGuides.includes(guide)) state.doneGuides.push(guide);
     return json({ lst: state.doneGuides });
   },
+  'doIt/grpComn': groupAction,
+  'frum/tpiCmnt': forum,
+  'frum/tpiCmntRply': forum,
 };
 
 /** The query key that names the operation, where it is not the family's own name (`getIt=`, `doIt=`). */

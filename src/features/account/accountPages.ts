@@ -9,7 +9,7 @@ import { runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
+import { byId, pictureAddress } from '../../core/render/dom';
 import { placeReplyMarkup } from '../../core/render/markup';
 import { loadPageInto } from '../../core/render/pageLoader';
 import { dmst } from '../../core/render/render';
@@ -73,16 +73,6 @@ interface LinkedPanel {
   onClk?: unknown;
   imgsrc?: unknown;
   dtls?: unknown;
-}
-
-function pictureAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || !value) return null;
-  try {
-    const url = new URL(value, location.href);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 // The linked-account panel is the server's: its markup goes through the reply gate, its click code runs
