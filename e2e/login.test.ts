@@ -130,6 +130,8 @@ describe('logging in and entering the game', () => {
       'Account',
       'Portals',
       'Talmark War',
+      'Journey',
+      'Event Map',
     ]);
     await page.screenshot({ path: `${screenshots}/main-frame-castle-menu.png` });
     await page.click('#Fmbar');

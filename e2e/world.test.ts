@@ -1,0 +1,154 @@
+// The event journey and the event map page as a player meets them on the stand-in: opened from the menu,
+// the journey's own bottom menu, a move, a mission, a search, boss attacks, travel that reloads the journey,
+// the event map page, and what failed requests leave on screen.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { queueReply, requestLog, resetStandin } from '../standin/control';
+import {
+  type App,
+  type ConsoleLine,
+  collectConsole,
+  enterGame,
+  freshPage,
+  openFromMenu,
+  screenshotOnFailure,
+  startApp,
+} from './harness';
+
+const shots = fileURLToPath(new URL('./screenshots', import.meta.url));
+let app: App;
+let page: Page;
+let lines: ConsoleLine[];
+
+beforeAll(async () => {
+  app = await startApp();
+  mkdirSync(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await resetStandin(app.baseUrl);
+  page = await freshPage(app);
+  page.setDefaultTimeout(10_000);
+  lines = collectConsole(page);
+  await enterGame(page, app);
+});
+
+afterEach(async () => {
+  expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
+  await page?.context().close();
+});
+
+async function sent(part: string): Promise<string[]> {
+  return (await requestLog(app.baseUrl)).map((entry) => entry.url).filter((url) => url.includes(part));
+}
+
+async function openJourney(): Promise<void> {
+  await openFromMenu(page, 'Castle', 'Journey');
+  await page.waitForSelector('#IamPortal #lndMvbtn');
+  await page.clock.runFor(1_500);
+  await page.waitForSelector('#FmjBMenU .tbLbl:has-text("Journey")');
+}
+
+/** Taps a control and lets its reply and the short effects run. */
+async function tap(selector: string, part: string): Promise<void> {
+  const before = (await sent(part)).length;
+  await page.click(selector);
+  await expect.poll(async () => (await sent(part)).length).toBeGreaterThan(before);
+  await page.clock.runFor(900);
+}
+
+describe('the event journey', () => {
+  it('shows the stage with the journey menu, and moves, missions, searches and boss attacks answer', async () => {
+    screenshotOnFailure(page);
+    await openJourney();
+    expect(await sent('getIt=Mapmenu')).toHaveLength(1);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.clock.runFor(1_000);
+    await page.screenshot({ path: `${shots}/world-journey.png` });
+
+    await tap('#lndMvbtn', 'typ=shift');
+    expect(await page.textContent('#mvScr')).toBe('5');
+    expect(await page.getAttribute('#mvPrgs', 'style')).toContain('55%');
+    expect(await page.textContent('#expsID')).toBe('1460/2000');
+    expect(await page.textContent('#bloodID')).toBe((1254300).toLocaleString('en-US'));
+    expect(await page.textContent('#ErMsg h6')).toBe('You moved one step closer.');
+    expect(await page.isEnabled('#lndMvbtn')).toBe(true);
+
+    await tap('#btnVBB', 'typ=DoMission');
+    expect(await page.textContent('#mMsTry')).toBe('50%');
+    expect(await page.textContent('#DpBlood')).toBe('+240');
+
+    await tap('#colCtbtn', 'typ=SearchItm');
+    expect(await page.textContent('#extl1Fjs')).toBe('Found a ring!');
+    expect(await page.textContent('#skrdMsg')).toBe('Collected');
+    await page.clock.runFor(2_000);
+    expect(await page.textContent('#skrdMsg')).toBe('Require');
+    expect(await page.getAttribute('#rqItmsrc', 'src')).toContain('shield.svg');
+
+    await page.click('#MissionBtoon1');
+    await page.clock.runFor(500);
+    await tap('#AtkBtbnBN', 'typ=AttackBoss');
+    expect(await page.textContent('#Dmghs')).toBe('You hit for 128');
+    expect(await page.textContent('#helthID')).toBe('88/120');
+    expect(await page.textContent('#ErActV')).toBe('Again');
+  });
+
+  it('travels to another stage and reloads the journey', async () => {
+    screenshotOnFailure(page);
+    await openJourney();
+    await tap('.jrnLand:has-text("Marsh")', 'typ=shiftTo');
+    await page.clock.runFor(1_000);
+    expect(await sent('sts=page&pg=Glevnt&typ=initIn')).toHaveLength(2);
+    expect(await sent('doIt=Glevnt&typ=shiftTo&id=3')).toHaveLength(1);
+  });
+
+  it('opens the event map page with its stage block from the menu', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Castle', 'Event Map');
+    await page.waitForSelector('#LkMap #OlvRM');
+    await page.waitForSelector('#LdRchngpage .evStage #bosdbtnGs', { state: 'attached' });
+    expect(await page.textContent('#mvDt')).toBe('6');
+    await page.clock.runFor(1_000);
+    await page.screenshot({ path: `${shots}/world-event-map.png` });
+  });
+
+  it.each([
+    ['an HTTP 500', { status: 500, body: 'down' }],
+    ['a body that is not JSON', { status: 200, body: 'busy' }],
+  ])('a move that gets %s returns its button after 6,500 ms', async (_name, reply) => {
+    screenshotOnFailure(page);
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    await openJourney();
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { doIt: 'Glevnt', typ: 'shift' } },
+      contentType: 'text/plain',
+      ...reply,
+    });
+    await tap('#lndMvbtn', 'typ=shift');
+    expect(await page.isDisabled('#lndMvbtn')).toBe(true);
+    await page.clock.runFor(6_500);
+    expect(await page.isEnabled('#lndMvbtn')).toBe(true);
+    expect(await page.textContent('#lndMvbtn strong')).toBe('Move');
+    expect(await page.textContent('#mvScr')).toBe('6');
+  });
+
+  it('an aborted menu request is asked again until the journey menu shows', async () => {
+    screenshotOnFailure(page);
+    let aborted = 0;
+    await page.route('**/index.php?sts=getIt&getIt=Mapmenu', (route) => {
+      if (aborted++ < 1) return route.abort();
+      return route.continue();
+    });
+    await openFromMenu(page, 'Castle', 'Journey');
+    await page.waitForSelector('#IamPortal #lndMvbtn');
+    await page.clock.runFor(3_000);
+    await page.waitForSelector('#FmjBMenU .tbLbl:has-text("Journey")');
+    expect(aborted).toBeGreaterThanOrEqual(2);
+  });
+});
