@@ -132,6 +132,7 @@ describe('logging in and entering the game', () => {
       'Talmark War',
       'Journey',
       'Event Map',
+      'Empire',
     ]);
     await page.screenshot({ path: `${screenshots}/main-frame-castle-menu.png` });
     await page.click('#Fmbar');

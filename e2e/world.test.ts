@@ -152,3 +152,58 @@ describe('the event journey', () => {
     expect(aborted).toBeGreaterThanOrEqual(2);
   });
 });
+
+describe('the empire', () => {
+  it('opens the kingdom, tours to a land with a running bar, the domains and a war attack', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Castle', 'Empire');
+    await page.waitForSelector('#Alauis #Ch-Kndmst');
+    expect(await page.locator('.empTabs button').count()).toBe(4);
+    await page.clock.runFor(1_000);
+    await page.screenshot({ path: `${shots}/world-empire-kingdom.png` });
+
+    await page.click('[data-emp-view="Tourpg"]');
+    await page.waitForSelector('#Trtl');
+    await page.click('[data-emp-view="TouLndLst"][data-emp-value="1"]');
+    await page.waitForSelector('#Trtl:has-text("Northreach")');
+    await page.click('[data-emp-view="ToLandVw"][data-emp-value="11"]');
+    await page.waitForSelector('#expBar7');
+    await page.clock.runFor(30_000);
+    const shown = Number.parseInt((await page.textContent('#expBar7')) ?? '', 10);
+    expect(shown).toBeGreaterThan(60);
+    expect(shown).toBeLessThan(70);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.screenshot({ path: `${shots}/world-empire-land.png` });
+
+    await page.click('.empTabs [data-emp-view="ToDomInVw"]');
+    await page.waitForSelector('#Fmks7');
+    await page.click('#Fmks7');
+    await page.clock.runFor(500);
+    expect(await page.isVisible('#onJhs7')).toBe(true);
+    await page.click('[data-emp-view="ToDomInWARVw"]');
+    await page.waitForSelector('#warBar31', { state: 'attached' });
+    await page.locator('.empCard button', { hasText: 'Attack' }).click();
+    await page.waitForSelector('#hlbr1');
+    await page.locator('#THEBTN button').first().click();
+    await page.waitForSelector('#msg b');
+    expect(await page.getAttribute('#hlbr1', 'style')).toContain('72%');
+    expect(await sent('cs=doAtk&id=31&xR=2')).toHaveLength(1);
+  });
+
+  it('shows only the founding card to a player without a kingdom; a failed view leaves the screen', async () => {
+    screenshotOnFailure(page);
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { pg: 'EmpR', cs: 'kngdm' } },
+      contentType: 'application/json',
+      body: JSON.stringify({ bgn: 1, inTruMsg: '<p id="found">Found your kingdom</p>' }),
+    });
+    await openFromMenu(page, 'Castle', 'Empire');
+    await page.waitForSelector('#found');
+    expect(await page.locator('.empTabs').count()).toBe(0);
+    expect(await page.locator('[data-emp-begin]').count()).toBe(1);
+    await page.route('**/index.php?sts=page&pg=EmpR&cs=Tur_Stat', (route) => route.abort());
+    await page.evaluate(() => (window as any).game.Emp.kingdmpg('Tourpg'));
+    await page.clock.runFor(1_000);
+    expect(await page.locator('#found').count()).toBe(1);
+  });
+});
