@@ -1,52 +1,22 @@
 // The event journey and the event map page as a player meets them on the stand-in: opened from the menu,
 // the journey's own bottom menu, a move, a mission, a search, boss attacks, travel that reloads the journey,
 // the event map page, and what failed requests leave on screen.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
-import {
-  type App,
-  type ConsoleLine,
-  collectConsole,
-  enterGame,
-  freshPage,
-  openFromMenu,
-  screenshotOnFailure,
-  startApp,
-} from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { queueReply } from '../standin/control';
+import { gameSession } from './gameSession';
+import { type App, openFromMenu, screenshotOnFailure } from './harness';
 
-const shots = fileURLToPath(new URL('./screenshots', import.meta.url));
+const session = gameSession();
+const sent = (part: string) => session.sent(part);
+const shot = (name: string) => session.shot(name);
 let app: App;
 let page: Page;
-let lines: ConsoleLine[];
 
-beforeAll(async () => {
-  app = await startApp();
-  mkdirSync(shots, { recursive: true });
+beforeEach(() => {
+  app = session.app;
+  page = session.page;
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetStandin(app.baseUrl);
-  page = await freshPage(app);
-  page.setDefaultTimeout(10_000);
-  lines = collectConsole(page);
-  await enterGame(page, app);
-});
-
-afterEach(async () => {
-  expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
-  await page?.context().close();
-});
-
-async function sent(part: string): Promise<string[]> {
-  return (await requestLog(app.baseUrl)).map((entry) => entry.url).filter((url) => url.includes(part));
-}
 
 async function openJourney(): Promise<void> {
   await openFromMenu(page, 'Castle', 'Journey');
@@ -68,9 +38,7 @@ describe('the event journey', () => {
     screenshotOnFailure(page);
     await openJourney();
     expect(await sent('getIt=Mapmenu')).toHaveLength(1);
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.clock.runFor(1_000);
-    await page.screenshot({ path: `${shots}/world-journey.png` });
+    await shot('world-journey');
 
     await tap('#lndMvbtn', 'typ=shift');
     expect(await page.textContent('#mvScr')).toBe('5');
@@ -114,8 +82,7 @@ describe('the event journey', () => {
     await page.waitForSelector('#LkMap #OlvRM');
     await page.waitForSelector('#LdRchngpage .evStage #bosdbtnGs', { state: 'attached' });
     expect(await page.textContent('#mvDt')).toBe('6');
-    await page.clock.runFor(1_000);
-    await page.screenshot({ path: `${shots}/world-event-map.png` });
+    await shot('world-event-map');
   });
 
   it.each([
@@ -159,8 +126,7 @@ describe('the empire', () => {
     await openFromMenu(page, 'Castle', 'Empire');
     await page.waitForSelector('#Alauis #Ch-Kndmst');
     expect(await page.locator('.empTabs button').count()).toBe(4);
-    await page.clock.runFor(1_000);
-    await page.screenshot({ path: `${shots}/world-empire-kingdom.png` });
+    await shot('world-empire-kingdom');
 
     await page.click('[data-emp-view="Tourpg"]');
     await page.waitForSelector('#Trtl');
@@ -172,8 +138,7 @@ describe('the empire', () => {
     const shown = Number.parseInt((await page.textContent('#expBar7')) ?? '', 10);
     expect(shown).toBeGreaterThan(60);
     expect(shown).toBeLessThan(70);
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.screenshot({ path: `${shots}/world-empire-land.png` });
+    await shot('world-empire-land');
 
     await page.click('.empTabs [data-emp-view="ToDomInVw"]');
     await page.waitForSelector('#Fmks7');

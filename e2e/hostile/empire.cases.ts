@@ -1,13 +1,7 @@
 // Text fields of the empire's views and the ids they carry into attributes, fed from the game server's own
 // replies.
-import type { Page } from 'playwright-core';
+import { call, json } from './caseKit';
 import type { HostileCase } from './payloads';
-
-const json = (query: Record<string, string>, body: unknown) => ({
-  match: { path: '/index.php', query },
-  body,
-});
-const call = (page: Page, code: string) => page.evaluate(code);
 
 export const cases: HostileCase[] = [
   {

@@ -1,12 +1,6 @@
 // Text fields of the event journey and the event map page, fed from the game server's own replies.
-import type { Page } from 'playwright-core';
+import { call, json } from './caseKit';
 import type { HostileCase } from './payloads';
-
-const json = (query: Record<string, string>, body: unknown) => ({
-  match: { path: '/index.php', query },
-  body,
-});
-const call = (page: Page, code: string) => page.evaluate(code);
 
 export const cases: HostileCase[] = [
   {
