@@ -281,7 +281,18 @@ describe('the menu check', () => {
     expect(game.page.mnUDsigner).toHaveBeenCalled();
   });
 
-  it('stops once the journey is gone and never asks while a menu request is in flight', async () => {
+  it('stops asking once the journey has left the content area', async () => {
+    menuLabel = 'Castle';
+    await openJourney();
+    await vi.advanceTimersByTimeAsync(MENU_CHECK_MS);
+    const asked = count('getIt=Mapmenu');
+    expect(asked).toBe(2);
+    document.getElementById('inKndm')!.replaceChildren();
+    await vi.advanceTimersByTimeAsync(MENU_CHECK_MS * 5);
+    expect(count('getIt=Mapmenu')).toBe(asked);
+  });
+
+  it('never asks while a menu request is in flight', async () => {
     menuLabel = 'Castle';
     vi.mocked(fetch).mockImplementation(async (input) => {
       const url = String(input);
