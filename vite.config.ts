@@ -29,6 +29,7 @@ const featureSources: Record<string, string> = {
   'js/lib/banner.js': 'src/features/lib/banner.ts',
   'js/game/fn.notify.js': 'src/features/notify/notify.ts',
   'js/game/clanpg.js': 'src/features/clans/clanPages.ts',
+  'js/game/Emp.js': 'src/features/world/empire.ts',
   'js/mk.js': 'src/modules/registry.ts',
 };
 

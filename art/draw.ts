@@ -156,6 +156,37 @@ function itemPicture(hue: string): string {
 </svg>`;
 }
 
+// The event map: a parchment land with a road of stages from the gate to the keep.
+const eventMap = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 480">
+  <defs>
+    <radialGradient id="paper" cx="50%" cy="45%" r="75%">
+      <stop offset="0" stop-color="#4a3b2a"/><stop offset="1" stop-color="#1a130c"/>
+    </radialGradient>
+  </defs>
+  <rect width="720" height="480" fill="url(#paper)"/>
+  <path d="M0 380c90-30 160-10 240-40s150-90 260-70 160 60 220 40v170H0z" fill="#2c3a2a" opacity=".8"/>
+  <path d="M60 120l40-50 40 50zm60 10l34-42 34 42zm420-60l46-58 46 58zm60 20l36-44 36 44z" fill="#1b1510"/>
+  <path d="M470 300c30-20 80-20 110 0v60H470z" fill="#21303f" opacity=".9"/>
+  <path d="M80 420C160 380 170 300 260 300s120 80 200 60 100-120 170-150" fill="none" stroke="#c9a24a" stroke-width="6" stroke-dasharray="14 12"/>
+  <g fill="#e9d18b" stroke="#1a130c" stroke-width="4">
+    <circle cx="80" cy="420" r="14"/><circle cx="260" cy="300" r="14"/><circle cx="460" cy="360" r="14"/><circle cx="630" cy="210" r="16"/>
+  </g>
+  <path d="M612 210v-40h10v-10h16v10h10v40z" fill="#0d0812"/>
+  <rect x="10" y="10" width="700" height="460" rx="14" fill="none" stroke="#c9a24a" stroke-width="4" opacity=".7"/>
+</svg>`;
+
+// The frame laid over the journey's land cards: a gilded border, open in the middle.
+const landFrame = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 60">
+  <defs>
+    <linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity=".65"/>
+    </linearGradient>
+  </defs>
+  <rect width="240" height="60" fill="url(#shade)"/>
+  <rect x="2" y="2" width="236" height="56" rx="8" fill="none" stroke="#c9a24a" stroke-width="3"/>
+  <path d="M10 4h30M200 4h30M10 56h30M200 56h30" stroke="#f3dda0" stroke-width="3"/>
+</svg>`;
+
 /** A drawing kept as an SVG file beside this script; its size is the SVG's own width and height. */
 function fromFile(name: string, file: string): Drawing {
   const svg = readFileSync(fileURLToPath(new URL(`${name}.svg`, import.meta.url)), 'utf8');
@@ -298,6 +329,8 @@ const drawings: Drawing[] = [
   { file: 'standin/fixtures/files/img/clan/gem1.png', width: 80, height: 80, svg: itemPicture('#b33a4f') },
   { file: 'standin/fixtures/files/img/clan/gem2.png', width: 80, height: 80, svg: itemPicture('#3a7fb3') },
   { file: 'standin/fixtures/files/img/clan/gem3.png', width: 80, height: 80, svg: itemPicture('#5fb33a') },
+  { file: 'www/src/map/mapFem.png', width: 720, height: 480, svg: eventMap },
+  { file: 'www/src/extra/buttenEffects01.png', width: 240, height: 60, svg: landFrame },
 ];
 
 // Names given on the command line draw only the drawings whose file holds one of them.

@@ -34,7 +34,7 @@ describe('the built client on the stand-in server', () => {
         modules: Object.keys(w.gm ?? {}),
       };
     });
-    expect(state.pages).toHaveLength(16);
+    expect(state.pages).toHaveLength(17);
     expect(state.fetched.sort()).toEqual(state.pages.map((p) => [p, 200]).sort());
     // The module registry, last of the feature chain, runs a chain of its own for the module tables.
     expect(state.ran.filter((path: string) => !path.startsWith('js/gm/'))).toEqual(featureScripts);

@@ -133,6 +133,9 @@ describe('logging in and entering the game', () => {
       'Contacts',
       'Portals',
       'Talmark War',
+      'Journey',
+      'Event Map',
+      'Empire',
     ]);
     await page.screenshot({ path: `${screenshots}/main-frame-castle-menu.png` });
     await page.click('#Fmbar');

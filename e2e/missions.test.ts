@@ -1,58 +1,22 @@
 // Missions as a new player walks them on the stand-in: the tier list from the bottom menu, runs that answer
 // with stats, a drop, a chest, a level-up; the portals to completion; a Talmark kingdom's chapter run; and
 // what a failed request leaves on screen.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
-import {
-  type App,
-  type ConsoleLine,
-  collectConsole,
-  enterGame,
-  freshPage,
-  openFromMenu,
-  screenshotOnFailure,
-  startApp,
-} from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { queueReply, requestLog } from '../standin/control';
+import { gameSession } from './gameSession';
+import { type App, openFromMenu, screenshotOnFailure } from './harness';
 
-const shots = fileURLToPath(new URL('./screenshots', import.meta.url));
+const session = gameSession();
+const sent = (part: string) => session.sent(part);
+const shot = (name: string) => session.shot(name);
 let app: App;
 let page: Page;
-let lines: ConsoleLine[];
 
-beforeAll(async () => {
-  app = await startApp();
-  mkdirSync(shots, { recursive: true });
+beforeEach(() => {
+  app = session.app;
+  page = session.page;
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetStandin(app.baseUrl);
-  page = await freshPage(app);
-  page.setDefaultTimeout(10_000);
-  lines = collectConsole(page);
-  await enterGame(page, app);
-});
-
-afterEach(async () => {
-  expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
-  await page?.context().close();
-});
-
-async function sent(part: string): Promise<string[]> {
-  return (await requestLog(app.baseUrl)).map((entry) => entry.url).filter((url) => url.includes(part));
-}
-
-async function shot(name: string): Promise<void> {
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await page.clock.runFor(2_000);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 async function openTier(): Promise<void> {
   await openFromMenu(page, 'Mission');

@@ -1,13 +1,7 @@
 // Text fields of the mission, portal and kingdom screens, and the ids they carry into attributes and
 // queries, fed from the game server's own replies.
-import type { Page } from 'playwright-core';
+import { call, json } from './caseKit';
 import type { HostileCase } from './payloads';
-
-const json = (query: Record<string, string>, body: unknown) => ({
-  match: { path: '/index.php', query },
-  body,
-});
-const call = (page: Page, code: string) => page.evaluate(code);
 
 // A tier card's tile captions are markup; a portal card shows its clan requirement captions as text.
 const card = (text: string, portal = false) => ({

@@ -19,6 +19,7 @@ const templatePages: Record<string, string> = {
   gl_Prtl: 'tmpls/gl_Prtl.html',
   tlmrK: 'tmpls/Talmark.html',
   club: 'tmpls/club.html',
+  Emp: 'tmpls/Emp.html',
 };
 
 /**
@@ -48,6 +49,7 @@ export const featureScripts: readonly string[] = [
   'js/lib/banner.js',
   'js/game/fn.notify.js',
   'js/game/clanpg.js',
+  'js/game/Emp.js',
   'js/mk.js',
 ];
 

@@ -1,5 +1,5 @@
-// The main frame's counters that actions write after a reply: experience in the top bar, blood and energy
-// in the stat bar. Values go in as text, so the stat bar's watchers see the change and move their bars.
+// The main frame's counters that actions write after a reply: experience in the top bar, blood, energy,
+// health and rage in the stat bar. Values go in as text, so the stat bar's watchers see the change and move their bars.
 import { byId } from '../render/dom';
 
 function write(id: string, value: unknown): void {
@@ -20,4 +20,14 @@ export function writeBlood(value: unknown): void {
 /** The energy counter `energyID`, unchanged. */
 export function writeEnergy(value: unknown): void {
   write('energyID', value);
+}
+
+/** The health counter `helthID`, unchanged. */
+export function writeHealth(value: unknown): void {
+  write('helthID', value);
+}
+
+/** The rage counter `rageID`, unchanged. */
+export function writeRage(value: unknown): void {
+  write('rageID', value);
 }

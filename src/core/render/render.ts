@@ -16,7 +16,7 @@ export type RenderOrder = [string, unknown, Target | ((text: string) => void), (
 const FIT_DELAY_MS = 400;
 
 /** Text fitting of what a render placed (server code may replace `apps.fontTrgr`). */
-function fitText(placed: ArrayLike<Element>): void {
+export function fitText(placed: ArrayLike<Element>): void {
   try {
     apps.fontTrgr?.(placed);
   } catch (error) {

@@ -2,17 +2,12 @@
 // numbers the client computed (a reply's text never reaches a style attribute), and the card's own lists
 // are always present, so a missing one never falls back to a list of the enclosing page.
 import { prepareDataOf } from '../../core/render/templates';
+import { percentWidth as barWidth } from '../../core/render/widths';
 
 type Data = Record<string, unknown>;
 
 function isObject(value: unknown): value is Data {
   return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A width in percent from a reply's value: a number between 0 and 100, 0 when it is not a number. */
-export function barWidth(value: unknown): number {
-  const width = Number.parseFloat(String(value));
-  return Number.isFinite(width) ? Math.min(100, Math.max(0, width)) : 0;
 }
 
 function tiles(list: unknown): unknown[] {

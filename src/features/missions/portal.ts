@@ -5,19 +5,17 @@ import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { poup } from '../../core/kit/popups';
 import { onTap } from '../../core/kit/taps';
-import { markReplySource, replySource } from '../../core/net/codeGate';
-import { send } from '../../core/net/http';
 import { grmst, queryValue } from '../../core/net/requests';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { byId, selectAll } from '../../core/render/dom';
-import { renderReplyInto, withCodeSource } from '../../core/render/markup';
+import { withCodeSource } from '../../core/render/markup';
 import { FnK } from '../../core/replies/dispatcher';
+import { loadBottomMenu } from './bottomMenu';
 import './cards';
 import { type RunVariant, runMission } from './runEngine';
 
 const CONTENT = '#inKndm';
-const LAYOUT_DELAY_MS = 2100;
 const LIST_FADE_MS = 600;
 const COMPLETE_LEVEL = 10;
 const COMPLETE_MASTERY = 100;
@@ -59,26 +57,9 @@ function handleEnd(reply: unknown): void {
   callIfDefined('game.page.bkCastle');
 }
 
-/** Puts the portal menu into the bottom menu; the layout is sized again 2,100 ms later. */
+/** Puts the portal menu into the bottom menu. */
 function menu(eid?: unknown): void {
-  setTimeout(() => callIfDefined('oI.ld'), LAYOUT_DELAY_MS);
-  void send({
-    url: `${settings.serverBase}/index.php?sts=getIt&getIt=pmenu${eventSuffix(eid)}`,
-    expect: 'json',
-    onReply: (reply) => {
-      const slot = byId('FmjBMenU');
-      if (!isObject(reply) || !slot) {
-        if (!isObject(reply)) console.warn('Portal menu: the reply was not a menu', reply);
-        return;
-      }
-      renderReplyInto(slot, typeof reply.bngL === 'string' ? reply.bngL : '', reply, reply);
-      // The sub-menus carry the reply's click code: they keep the reply's right to run it.
-      const groups = { lst: reply.nlst };
-      const source = replySource(reply);
-      if (source !== undefined) markReplySource(groups, source);
-      callIfDefined('game.page.mnUDsigner', groups);
-    },
-  });
+  void loadBottomMenu(`/index.php?sts=getIt&getIt=pmenu${eventSuffix(eid)}`);
 }
 
 /** Opens the portal list (and the portal menu). */
