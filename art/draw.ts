@@ -102,6 +102,8 @@ const drawings: Drawing[] = [
   fromFile('fighter1', 'standin/fixtures/files/orvaneAvater/f/1001.png'),
   fromFile('fighter2', 'standin/fixtures/files/orvaneAvater/f/2001.png'),
   fromFile('potion', 'standin/fixtures/files/src/item/104.gif'),
+  fromFile('boss1', 'standin/fixtures/files/src/boss/1.png'),
+  fromFile('boss2', 'standin/fixtures/files/src/boss/2.png'),
   { file: 'www/img/social/facebook.gif', width: 64, height: 64, svg: facebook },
   { file: 'www/img/social/google.gif', width: 64, height: 64, svg: google },
   { file: 'www/img/Appicon.png', width: 128, height: 128, svg: appIcon },
