@@ -102,7 +102,7 @@ describe('boss list', () => {
     ({ sent } = stubFetch([['pg=Eld6BOss', { body: reply }]]));
     game.boss.lspage();
     await settle();
-    const first = game.Swper.BossVwers;
+    const first = game.Swper.BossVwers as { params: { effect: string }; destroyed: boolean };
     expect(sent[0].url).toBe(`${base}/index.php?sts=page&pg=Eld6BOss`);
     expect(document.querySelectorAll('#BossVwers .bsCard')).toHaveLength(2);
     expect(first.params.effect).toBe('slide');
