@@ -1,7 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { featureScripts, moduleTables } from './src/core/game';
+import { featureScripts, moduleTables, onDemandScripts } from './src/core/game';
 
 // Each feature script of the start list is its own entry, emitted at the path the list names, so the
 // sequential loader really fetches and runs them one after another.
@@ -29,11 +29,12 @@ const featureSources: Record<string, string> = {
   'js/game/fn.notify.js': 'src/features/notify/notify.ts',
   'js/game/clanpg.js': 'src/features/clans/clanPages.ts',
   'js/mk.js': 'src/modules/registry.ts',
+  'js/game/btl.js': 'src/features/combat/liveBattle.ts',
 };
 
 function entries(): Record<string, string> {
   const input: Record<string, string> = { index: resolve('www/index.html') };
-  for (const path of featureScripts) {
+  for (const path of [...featureScripts, ...onDemandScripts]) {
     const source = featureSources[path];
     if (!source) throw new Error(`No source for feature script ${path}`);
     input[path.replace(/\.js$/, '')] = resolve(source);
