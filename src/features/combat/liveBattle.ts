@@ -527,8 +527,21 @@ interface BattleObject {
     CkRStp: typeof CkRStp;
   };
   sTb: { sBLs: Choice; AtTpwr: [number, number, number] };
-  st: Record<string, unknown>;
+  st: typeof windowMembers;
 }
+
+const windowMembers = {
+  BTLViwNow,
+  BtlWnds: { Lp, CalR },
+  HADBRS,
+  HADBRS_ECH,
+  BrLds,
+  BrChkr,
+  Abltlst,
+  AbltChus,
+  sBLsOvlCal,
+  AbltPrcs,
+};
 
 /** `Btl` of `game`. */
 export const Btl: BattleObject = {
@@ -537,18 +550,7 @@ export const Btl: BattleObject = {
   init: { cK },
   RnnG: { dt: {}, CkR, CkRStp },
   sTb: { sBLs: {}, AtTpwr: [0, 0, 0] },
-  st: {
-    BTLViwNow,
-    BtlWnds: { Lp, CalR },
-    HADBRS,
-    HADBRS_ECH,
-    BrLds,
-    BrChkr,
-    Abltlst,
-    AbltChus,
-    sBLsOvlCal,
-    AbltPrcs,
-  },
+  st: windowMembers,
 };
 
 game.Btl = Btl;
