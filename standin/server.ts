@@ -3,6 +3,7 @@ import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { eventScript } from './events';
 
 /** Where the game interface lives on the stand-in, as on the real game server. */
 export const serverBase = '/otk/s4';
@@ -387,6 +388,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
     return notFound();
   }
 
+  const events = eventScript();
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = req.url ?? '/';
@@ -451,6 +454,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
 
     let reply: Reply;
     if (below === '/index.php') reply = await gameInterface(call, state);
+    else if (below === '/evnt/index.php') reply = await events(call);
     else if (below.startsWith('/html/') && below.endsWith('.php'))
       reply = await htmlFragment(below, call, state);
     else reply = await staticReply([join(state.fixtures, 'files'), root], below);
