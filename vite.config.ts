@@ -30,6 +30,7 @@ const featureSources: Record<string, string> = {
   'js/game/clanpg.js': 'src/features/clans/clanPages.ts',
   'js/mk.js': 'src/modules/registry.ts',
   'js/game/btl.js': 'src/features/combat/liveBattle.ts',
+  'js/game/board.js': 'src/features/combat/board.ts',
 };
 
 function entries(): Record<string, string> {

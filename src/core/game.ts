@@ -52,7 +52,7 @@ export const featureScripts: readonly string[] = [
 ];
 
 /** Feature scripts off the start list, loaded on their first use. */
-export const onDemandScripts: readonly string[] = ['js/game/btl.js'];
+export const onDemandScripts: readonly string[] = ['js/game/btl.js', 'js/game/board.js'];
 
 /** Module tables that the module registry loads, in order. */
 export const moduleTables: readonly string[] = ['Cfn', 'Eldr', 'inFos', 'cmbt', 'delf', 'map', 'tlmrk'];

@@ -2,8 +2,11 @@
 // of an entry that server code may use, and then that call runs. Entries stand on `game` from the start.
 import { game } from '../../core/game';
 import { send } from '../../core/net/http';
+import { callIfDefined } from '../../core/net/serverCode';
+import { dmst } from '../../core/render/render';
 import { runScript } from '../../core/render/scriptLoader';
 import { registerTemplatePage } from '../../core/render/templates';
+import { mk } from '../../modules/gm';
 
 const loads = new Map<string, Promise<boolean>>();
 
@@ -57,3 +60,43 @@ game.Btl ??= {
   Srch: { pg: entry('Btl.Srch.pg', LIVE_BATTLE_SCRIPT, LIVE_BATTLE_TEMPLATES) },
   init: { cK: entry('Btl.init.cK', LIVE_BATTLE_SCRIPT, LIVE_BATTLE_TEMPLATES) },
 };
+
+export const BOARD_SCRIPT = 'js/game/board.js';
+
+/** The territory board's screen: `pgOpen` draws it as player 1, `pgClose` goes back to the combat hub. */
+function Battle() {
+  return {
+    pgOpen(): Promise<void> {
+      return loadOnce(BOARD_SCRIPT, LIVE_BATTLE_TEMPLATES).then((loaded) => {
+        if (!loaded) return;
+        dmst('#inKndm', ['battle', {}]);
+        callIfDefined('draw.fild', '1');
+        callIfDefined('btlbFNT');
+      });
+    },
+    pgClose(_how?: unknown): void {
+      mk('cmbt').pgLd('cpg');
+    },
+  };
+}
+
+/** The castle home page's opener, by name. */
+function homep() {
+  return { page: () => callIfDefined('game.page.coffin') };
+}
+
+game.page.Battle = Battle;
+game.homep = homep;
+
+const BOARD_LINKS: Record<string, () => void> = {
+  reopen: () => void Battle().pgOpen(),
+  close: () => Battle().pgClose('IoV'),
+};
+
+document.addEventListener('click', (event) => {
+  const link = (event.target as Element | null)?.closest?.<HTMLElement>('[data-board]');
+  const action = link ? BOARD_LINKS[link.dataset.board ?? ''] : undefined;
+  if (!action) return;
+  event.preventDefault();
+  action();
+});
