@@ -223,11 +223,11 @@ function btlbFNT(callback?: () => void): void {
   const board = byId('btlboard');
   const frame = byId('btlDsdFgr');
   if (!board) return;
-  const width = board.offsetWidth;
-  board.style.height = `${width}px`;
+  const width = board.clientWidth;
+  board.style.height = `${board.offsetWidth}px`;
   if (frame) {
-    frame.style.width = `${width}px`;
-    const spare = frame.offsetHeight - width;
+    frame.style.width = `${board.offsetWidth}px`;
+    const spare = frame.offsetHeight - board.offsetHeight;
     board.style.marginTop = spare > 0 ? `${spare / 2}px` : '';
   }
   const side = `${Math.floor(width) / stp}px`;
