@@ -2,10 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resetStandin } from '../standin/control';
+import { resetStandin, socketLog } from '../standin/control';
 import { type App, enterGame, freshPage, openFromMenu, screenshotOnFailure, startApp } from './harness';
 
-// The territory board, played on one device: opened from the Combat tab, one move of an army.
+// The territory board, played on one device, and the battle search over the real-time connection.
 const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
 
 let app: App;
@@ -40,5 +40,27 @@ describe('territory board', () => {
     await page.screenshot({ path: `${screenshots}/board.png` });
     await page.click('[data-board="close"]');
     await page.waitForSelector('#ftInHst-Mp');
+  });
+});
+
+describe('socket battle search', () => {
+  it('asks the stand-in for a battle over the socket with the session token', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Combat');
+    await page.click('.cmbBtn:has-text("Battle Search")');
+    await page.waitForSelector('#inKndm .skSearch');
+    await expect
+      .poll(async () => (await socketLog(app.baseUrl)).map((m) => [m.name, m.payload]))
+      .toEqual([['BTL', ['Search']]]);
+    const token = await page.evaluate(() => localStorage.getItem('gm-Ui'));
+    expect((await socketLog(app.baseUrl))[0].token).toBe(token);
+    await page.clock.runFor(1_000);
+    await page.screenshot({ path: `${screenshots}/battle-search.png` });
+    expect(await page.locator('#top-Nb').isVisible()).toBe(false);
+    await page.click('.skCancel');
+    await page.clock.runFor(1_000);
+    // The castle home page comes back through its own builder; the frame's bars come back here.
+    expect(await page.locator('#top-Nb').isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.getElementById('inKndm')?.style.height)).toBe('auto');
   });
 });

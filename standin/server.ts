@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { eventScript } from './events';
+import { socketEndpoint } from './sockets';
 
 /** Where the game interface lives on the stand-in, as on the real game server. */
 export const serverBase = '/otk/s4';
@@ -378,9 +379,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
       return json({ released: waiting.length });
     }
     if (method === 'GET' && action === 'log') return json(log);
+    if (method === 'GET' && action === 'socket-log') return json(sockets.log);
     if (method === 'POST' && action === 'reset') {
       queue = [];
       log = [];
+      sockets.log.length = 0;
       state.tokens.clear();
       dropHeld();
       return json({ reset: true });
@@ -469,6 +472,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
     });
   });
 
+  const sockets = socketEndpoint(server, (token) => state.tokens.has(token));
+
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     // Loopback only: the stand-in has test hooks and no access control.
@@ -488,6 +493,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         dropHeld();
+        sockets.close();
         server.close((error) => (error ? fail(error) : done()));
         server.closeAllConnections();
       }),

@@ -20,6 +20,7 @@ import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
 import { clearFightLists, nextOpponent, takeOpponent } from './fightLists';
+import './battleSearch';
 import './onDemand';
 
 /** The gate that admits one hit request at a time. */

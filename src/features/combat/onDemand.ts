@@ -57,7 +57,10 @@ export const LIVE_BATTLE_SCRIPT = 'js/game/btl.js';
 export const LIVE_BATTLE_TEMPLATES = 'tmpls/btl.html';
 
 game.Btl ??= {
-  Srch: { pg: entry('Btl.Srch.pg', LIVE_BATTLE_SCRIPT, LIVE_BATTLE_TEMPLATES) },
+  Srch: {
+    pg: entry('Btl.Srch.pg', LIVE_BATTLE_SCRIPT, LIVE_BATTLE_TEMPLATES),
+    funD: entry('Btl.Srch.funD', LIVE_BATTLE_SCRIPT, LIVE_BATTLE_TEMPLATES),
+  },
   init: { cK: entry('Btl.init.cK', LIVE_BATTLE_SCRIPT, LIVE_BATTLE_TEMPLATES) },
 };
 
