@@ -1,23 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resetStandin, socketLog } from '../standin/control';
-import { type App, enterGame, freshPage, openFromMenu, screenshotOnFailure, startApp } from './harness';
+import { socketLog } from '../standin/control';
+import { enterCombat, fromHub, screenshots } from './combatRoads';
+import { type App, screenshotOnFailure } from './harness';
 
 // The territory board, played on one device, and the battle search over the real-time connection.
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
 
 let app: App;
 let page: Page;
 
 beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  app = await startApp();
-  await resetStandin(app.baseUrl);
-  page = await freshPage(app);
-  page.setDefaultTimeout(10_000);
-  await enterGame(page, app);
+  ({ app, page } = await enterCombat());
 });
 
 afterAll(async () => {
@@ -27,8 +20,7 @@ afterAll(async () => {
 describe('territory board', () => {
   it('opens from the Combat tab and moves an army to a neighbouring cell', async () => {
     screenshotOnFailure(page);
-    await openFromMenu(page, 'Combat');
-    await page.click('.cmbBtn:has-text("Territory")');
+    await fromHub(page, 'Territory');
     await page.waitForSelector('#btlboard #Brb25');
     expect(await page.locator('#btlboard .inBl').count()).toBe(25);
     await page.click('#Brb2');
@@ -46,8 +38,7 @@ describe('territory board', () => {
 describe('socket battle search', () => {
   it('asks the stand-in for a battle over the socket with the session token', async () => {
     screenshotOnFailure(page);
-    await openFromMenu(page, 'Combat');
-    await page.click('.cmbBtn:has-text("Battle Search")');
+    await fromHub(page, 'Battle Search');
     await page.waitForSelector('#inKndm .skSearch');
     await expect
       .poll(async () => (await socketLog(app.baseUrl)).map((m) => [m.name, m.payload]))

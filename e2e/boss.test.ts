@@ -1,25 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
-import { type App, enterGame, freshPage, openFromMenu, screenshotOnFailure, startApp } from './harness';
+import { queueReply, requestLog } from '../standin/control';
+import { enterCombat, fromHub, screenshots } from './combatRoads';
+import { type App, screenshotOnFailure } from './harness';
 
 // A player's boss fights: from the Combat tab to the boss list, a boss page, its introduction, attacks to
 // the end of the fight, and the failure roads of the boss requests.
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
 
 let app: App;
 let page: Page;
 
 beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  app = await startApp();
-  await resetStandin(app.baseUrl);
-  page = await freshPage(app);
-  page.setDefaultTimeout(10_000);
-  page.on('dialog', (dialog) => void dialog.accept());
-  await enterGame(page, app);
+  ({ app, page } = await enterCombat());
 });
 
 afterAll(async () => {
@@ -30,9 +22,7 @@ const menuShown = () => page.evaluate(() => document.getElementById('FmjBMenU')?
 const shot = (name: string) => page.screenshot({ path: `${screenshots}/${name}.png` });
 
 async function openBossList(): Promise<void> {
-  await openFromMenu(page, 'Combat');
-  await page.waitForSelector('.cmbBtn:has-text("Bosses")');
-  await page.click('.cmbBtn:has-text("Bosses")');
+  await fromHub(page, 'Bosses');
   await page.waitForSelector('#BossVwers .swiper-slide-active');
   await page.clock.runFor(1_000);
 }

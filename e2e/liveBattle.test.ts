@@ -1,36 +1,24 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
-import { type App, enterGame, freshPage, openFromMenu, screenshotOnFailure, startApp } from './harness';
+import { queueReply, requestLog } from '../standin/control';
+import { enterCombat, fromHub as hubButton, screenshots } from './combatRoads';
+import { type App, openFromMenu, screenshotOnFailure } from './harness';
 
 // A player's live event battles: a search that finds an opponent, an allocation, the log to its end,
 // cancelling a search, coming back into a running battle, and a search answered with no JSON.
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
 
 let app: App;
 let page: Page;
 
 beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  app = await startApp();
-  await resetStandin(app.baseUrl);
-  page = await freshPage(app);
-  page.setDefaultTimeout(15_000);
-  page.on('dialog', (dialog) => void dialog.accept());
-  await enterGame(page, app);
+  ({ app, page } = await enterCombat(15_000));
 });
 
 afterAll(async () => {
   await app?.close();
 });
 
-async function fromHub(label: string): Promise<void> {
-  await openFromMenu(page, 'Combat');
-  await page.waitForSelector(`.cmbBtn:has-text("${label}")`);
-  await page.click(`.cmbBtn:has-text("${label}")`);
-}
+const fromHub = (label: string) => hubButton(page, label);
 
 async function events(operation: string): Promise<number> {
   return (await requestLog(app.baseUrl)).filter(

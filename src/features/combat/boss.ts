@@ -16,6 +16,7 @@ import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/re
 import { dmst, runInsertedScripts } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
+import { isRecord, queryPart, setText } from './shared';
 
 /** The gate that lets one attack request out at a time. */
 export const BOSS_GATE = 'BossLockr';
@@ -32,13 +33,6 @@ const INTRO_MS = 600;
 const SPINNER = '<span class="bsSpin" aria-label="Attacking"></span>';
 
 type Watchdog = ReturnType<typeof tmLf>;
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const part = (value: unknown) =>
-  encodeURIComponent(value === undefined || value === null ? '' : String(value));
 
 function show(id: string, visible: boolean): void {
   const element = byId(id);
@@ -119,7 +113,7 @@ function introduce(): void {
 function page(id: unknown): void {
   Cth.Cntrl(BOSS_GATE).ctChlk(1);
   void send({
-    url: `${settings.serverBase}/index.php?sts=page&pg=bossPG&typ=${part(id)}`,
+    url: `${settings.serverBase}/index.php?sts=page&pg=bossPG&typ=${queryPart(id)}`,
     expect: 'json',
     onReply: (reply) => {
       if (!isRecord(reply)) {
@@ -228,7 +222,7 @@ function Attack(id: unknown): void {
   if (!press) return;
   zoomRequiredItem(false);
   void send({
-    url: `${settings.serverBase}/index.php?sts=doIt&doIt=mkHitToboss&Doid=${part(id)}`,
+    url: `${settings.serverBase}/index.php?sts=doIt&doIt=mkHitToboss&Doid=${queryPart(id)}`,
     expect: 'json',
     onReply: (reply) => {
       buttonUsable();
@@ -297,11 +291,6 @@ function outcome(reply: Record<string, any>): void {
     place('DjsMindter', `<div class="bsMsg">${reply.msg}</div>`, reply);
     EndQr();
   }
-}
-
-function setText(id: string, value: unknown): void {
-  const element = byId(id);
-  if (element && value !== undefined && value !== null) element.textContent = String(value);
 }
 
 function playerState(reply: Record<string, any>): void {

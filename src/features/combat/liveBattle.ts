@@ -20,7 +20,9 @@ import {
   commitLists,
   nextState,
   totals,
+  wholeOf,
 } from './liveBattleRules';
+import { isRecord, setText } from './shared';
 
 /** How long the server may hold a search or window long-poll. */
 export const LONG_POLL_MS = 997_000;
@@ -38,14 +40,7 @@ const KIND_KEYS = ['Atbt1', 'Atbt2', 'Atbt3', 'Atbt4', 'Dfbt1', 'Dfbt2', 'Dfbt3'
 const serverPath = (path: string) => `${settings.serverBase}${path}`;
 const abilityPicture = (id: unknown) => `src/abilities/${id}.gif`;
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function whole(text: unknown): number {
-  const value = Number.parseInt(String(text ?? '').replace(/[^\d-]/g, ''), 10);
-  return Number.isFinite(value) ? value : 0;
-}
+const whole = (text: unknown) => wholeOf(text) || 0;
 
 function setDisplay(element: HTMLElement | null, shown: boolean): void {
   if (element) element.style.display = shown ? '' : 'none';
@@ -356,11 +351,6 @@ function AbltChus(mode: unknown, argument?: unknown): void {
   } else if (mode === 'CLer') {
     closeEditors();
   }
-}
-
-function setText(id: string, value: unknown): void {
-  const element = byId(id);
-  if (element) element.textContent = String(value);
 }
 
 function showMessage(reply: Record<string, any>): void {

@@ -40,7 +40,7 @@ export function nextState(state: BattleState, event: BattleEvent): BattleState {
 }
 
 /** A whole number from displayed text, or NaN. */
-function whole(text: unknown): number {
+export function wholeOf(text: unknown): number {
   const value = Number.parseInt(String(text ?? '').replace(/[^\d-]/g, ''), 10);
   return Number.isFinite(value) ? value : Number.NaN;
 }
@@ -61,9 +61,9 @@ function rageFor(power: number, perRage: number): number {
 /** The powers of n units of an ability of a attack and d defence per unit, with r power per rage point. */
 export function calcPowers(a: unknown, d: unknown, n: unknown, perRage: unknown): Powers {
   const units = Number(n) || 0;
-  const attack = Math.trunc((whole(a) || 0) * units);
-  const defence = Math.trunc((whole(d) || 0) * units);
-  const r = whole(perRage);
+  const attack = Math.trunc((wholeOf(a) || 0) * units);
+  const defence = Math.trunc((wholeOf(d) || 0) * units);
+  const r = wholeOf(perRage);
   const rageAttack = rageFor(attack, r);
   const rageDefence = rageFor(defence, r);
   return {
