@@ -35,7 +35,14 @@ const SIDES = [
   { s: '1', cls: 'lbMine' },
   { s: '2', cls: 'lbTheirs' },
 ];
-const KIND_KEYS = ['Atbt1', 'Atbt2', 'Atbt3', 'Atbt4', 'Dfbt1', 'Dfbt2', 'Dfbt3', 'Dfbt4'];
+const KIND_NAMES = ['Physical', 'Natural', 'Magical', 'Mythical'];
+const KINDS = KIND_NAMES.map((name, index) => ({ name, n: index + 1 }));
+// The attack and defence bars of a side, each with its four kind bars.
+const GROUPS = [
+  { label: 'Attack', key: 'Atbt', cls: 'lbAtk', kinds: KINDS },
+  { label: 'Defence', key: 'Dfbt', cls: 'lbDef', kinds: KINDS },
+];
+const KIND_KEYS = GROUPS.flatMap((group) => KINDS.map((kind) => `${group.key}${kind.n}`));
 
 const serverPath = (path: string) => `${settings.serverBase}${path}`;
 const abilityPicture = (id: unknown) => `src/abilities/${id}.gif`;
@@ -116,7 +123,7 @@ function funD(data: unknown, reply: unknown = data): void {
     console.warn('Battle data of the wrong shape:', data);
     return;
   }
-  const [root] = renderReplyInto('#inKndm', 'BtlPAGE', { ...data, lbSides: SIDES }, reply);
+  const [root] = renderReplyInto('#inKndm', 'BtlPAGE', { ...data, lbSides: SIDES, lbGroups: GROUPS }, reply);
   if (!root) return;
   if (Array.isArray(data.HADBRS)) HADBRS(data.HADBRS);
   dmst('#AbltPrEp', ['AbltPrEp', {}]);
