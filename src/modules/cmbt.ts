@@ -72,7 +72,7 @@ function table() {
     },
     doit: {
       /** Builds the castle home page with the castle module's builder: no event map, wall from -7, strip "3". */
-      cfnpage: () => mk('Cfn').doit('cfnpage', { eventMap: false, wallCursor: -7, cstlS: '3' }),
+      cfnpage: () => mk('Cfn').doit('cfnpage', { openMap: false, wallNumber: -7, wallCursor: '3' }),
       /** Opens a sub-tab of the castle's limited editions, as the castle module does. */
       shpNow: (subTab?: unknown) => mk('Cfn').doit('shpNow', subTab),
       /** Returns at once. */
