@@ -2,7 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { iconSubset } from './build/iconSubset';
-import { featureScripts, moduleTables } from './src/core/game';
+import { featureScripts, moduleTables, onDemandScripts } from './src/core/game';
 
 // Each feature script of the start list is its own entry, emitted at the path the list names, so the
 // sequential loader really fetches and runs them one after another.
@@ -31,11 +31,13 @@ const featureSources: Record<string, string> = {
   'js/game/clanpg.js': 'src/features/clans/clanPages.ts',
   'js/game/Emp.js': 'src/features/world/empire.ts',
   'js/mk.js': 'src/modules/registry.ts',
+  'js/game/btl.js': 'src/features/combat/liveBattle.ts',
+  'js/game/board.js': 'src/features/combat/board.ts',
 };
 
 function entries(): Record<string, string> {
   const input: Record<string, string> = { index: resolve('www/index.html') };
-  for (const path of featureScripts) {
+  for (const path of [...featureScripts, ...onDemandScripts]) {
     const source = featureSources[path];
     if (!source) throw new Error(`No source for feature script ${path}`);
     input[path.replace(/\.js$/, '')] = resolve(source);

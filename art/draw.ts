@@ -274,6 +274,20 @@ const characterDrawings: Drawing[] = [
     svg: emblem(hue, glyphs.cup, 64),
   })),
 ];
+/** An ability icon: a coloured seal with a rune; the empty-slot icon is a dashed ring. */
+function ability(colour: string, rune: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+  <rect width="64" height="64" rx="12" fill="#1c1826"/>
+  <circle cx="32" cy="32" r="24" fill="${colour}" stroke="#c9a24a" stroke-width="3"/>
+  <path d="${rune}" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+}
+
+const emptySlot = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+  <rect width="64" height="64" rx="12" fill="#1c1826"/>
+  <circle cx="32" cy="32" r="22" fill="none" stroke="#6a6078" stroke-width="3" stroke-dasharray="6 5"/>
+  <path d="M32 24v16M24 32h16" stroke="#6a6078" stroke-width="3" stroke-linecap="round"/>
+</svg>`;
 
 const drawings: Drawing[] = [
   fromFile('AppPicHm', 'www/img/AppPicHm.png'),
@@ -286,6 +300,33 @@ const drawings: Drawing[] = [
   fromFile('fighter1', 'standin/fixtures/files/orvaneAvater/f/1001.png'),
   fromFile('fighter2', 'standin/fixtures/files/orvaneAvater/f/2001.png'),
   fromFile('potion', 'standin/fixtures/files/src/item/104.gif'),
+  {
+    file: 'www/src/abilities/101.gif',
+    width: 64,
+    height: 64,
+    svg: ability('#a8321f', 'M22 42 32 18l10 24M26 34h12'),
+  },
+  {
+    file: 'www/src/abilities/102.gif',
+    width: 64,
+    height: 64,
+    svg: ability('#2f6fd6', 'M20 32h24M32 20v24M24 24l16 16'),
+  },
+  {
+    file: 'www/src/abilities/103.gif',
+    width: 64,
+    height: 64,
+    svg: ability('#3c8a3c', 'M22 40c6-20 14-20 20 0M32 20v24'),
+  },
+  {
+    file: 'www/src/abilities/104.gif',
+    width: 64,
+    height: 64,
+    svg: ability('#6e2f9e', 'M20 22l24 20M44 22 20 42'),
+  },
+  { file: 'www/src/abilities/107.gif', width: 64, height: 64, svg: emptySlot },
+  fromFile('boss1', 'standin/fixtures/files/src/boss/1.png'),
+  fromFile('boss2', 'standin/fixtures/files/src/boss/2.png'),
   { file: 'www/img/social/facebook.gif', width: 64, height: 64, svg: facebook },
   { file: 'www/img/social/google.gif', width: 64, height: 64, svg: google },
   { file: 'www/img/Appicon.png', width: 128, height: 128, svg: appIcon },

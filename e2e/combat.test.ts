@@ -1,29 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
-import { type App, enterGame, freshPage, openFromMenu, screenshotOnFailure, startApp } from './harness';
+import { queueReply, requestLog } from '../standin/control';
+import { enterCombat, screenshots } from './combatRoads';
+import { type App, openFromMenu, screenshotOnFailure } from './harness';
 
 // A player's fights: the Combat tab's hub, a fight list, a fight hit by hit to its result and the next
 // opponent, a leader board, and the failure road of each request family.
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
 
 let app: App;
 let page: Page;
-const alerts: string[] = [];
+let alerts: string[];
 
 beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  app = await startApp();
-  await resetStandin(app.baseUrl);
-  page = await freshPage(app);
-  page.setDefaultTimeout(10_000);
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  await enterGame(page, app);
+  ({ app, page, alerts } = await enterCombat());
 });
 
 afterAll(async () => {

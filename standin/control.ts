@@ -1,4 +1,5 @@
 import type { LoggedRequest, QueuedReply } from './server';
+import type { SocketMessage } from './sockets';
 
 export type { LoggedRequest, QueuedReply };
 
@@ -31,4 +32,9 @@ export function requestLog(baseUrl: string): Promise<LoggedRequest[]> {
 /** Forgets queued replies, the request log and the session tokens, and drops held requests. */
 export function resetStandin(baseUrl: string): Promise<{ reset: boolean }> {
   return call(baseUrl, 'reset', { method: 'POST' });
+}
+
+/** Every message the stand-in's socket endpoint received since the start or the last reset. */
+export function socketLog(baseUrl: string): Promise<SocketMessage[]> {
+  return call(baseUrl, 'socket-log');
 }

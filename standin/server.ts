@@ -3,6 +3,8 @@ import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { eventScript } from './events';
+import { socketEndpoint } from './sockets';
 
 /** Where the game interface lives on the stand-in, as on the real game server. */
 export const serverBase = '/otk/s4';
@@ -573,9 +575,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
       return json({ released: waiting.length });
     }
     if (method === 'GET' && action === 'log') return json(log);
+    if (method === 'GET' && action === 'socket-log') return json(sockets.log);
     if (method === 'POST' && action === 'reset') {
       queue = [];
       log = [];
+      sockets.log.length = 0;
       state.tokens.clear();
       state.doneGuides = [];
       state.accounts = fixtureAccounts();
@@ -584,6 +588,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
     }
     return notFound();
   }
+
+  const events = eventScript();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
@@ -649,6 +655,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
 
     let reply: Reply;
     if (below === '/index.php') reply = await gameInterface(call, state);
+    else if (below === '/evnt/index.php') reply = await events(call);
     else if (below.startsWith('/html/') && below.endsWith('.php'))
       reply = await htmlFragment(below, call, state);
     else reply = await staticReply([join(state.fixtures, 'files'), root], below);
@@ -662,6 +669,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
       else res.destroy();
     });
   });
+
+  const sockets = socketEndpoint(server, (token) => state.tokens.has(token));
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -682,6 +691,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         dropHeld();
+        sockets.close();
         server.close((error) => (error ? fail(error) : done()));
         server.closeAllConnections();
       }),

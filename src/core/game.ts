@@ -53,6 +53,9 @@ export const featureScripts: readonly string[] = [
   'js/mk.js',
 ];
 
+/** Feature scripts off the start list, loaded on their first use. */
+export const onDemandScripts: readonly string[] = ['js/game/btl.js', 'js/game/board.js'];
+
 /** Module tables that the module registry loads, in order. */
 export const moduleTables: readonly string[] = ['Cfn', 'Eldr', 'inFos', 'cmbt', 'delf', 'map', 'tlmrk'];
 

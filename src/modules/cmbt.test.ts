@@ -88,6 +88,16 @@ describe('combat module table', () => {
     expect(actionRequests).toEqual([path]);
   });
 
+  it('builds the castle home page through the castle module with the combat differences', () => {
+    const calls: unknown[] = [];
+    const saved = gm.Cfn;
+    gm.Cfn = (section?: string) =>
+      section === 'doit' ? { cfnpage: (options: unknown) => calls.push(options) } : {};
+    mk('cmbt').doit('cfnpage');
+    gm.Cfn = saved;
+    expect(calls).toEqual([{ openMap: false, wallNumber: -7, wallCursor: '3' }]);
+  });
+
   it('has actions that return at once', () => {
     expect(mk('cmbt').doit('shPnew')).toBeUndefined();
     expect(mk('cmbt').doit('actVue', 'x')).toBeUndefined();

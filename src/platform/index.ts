@@ -19,6 +19,7 @@ import {
   type FacebookSignInPort,
   type GoogleSignInPort,
 } from './socialSignIn';
+import { browserSocket, type SocketPort } from './socket';
 import { browserStatusBar, type StatusBarPort } from './statusBar';
 import { browserToast, type ToastPort } from './toast';
 
@@ -42,6 +43,8 @@ export interface Platform {
   google: GoogleSignInPort;
   /** Audio output; silent until the audio player script (or a native shell) installs one. */
   audio: AudioPort;
+  /** The real-time connection to the game server. */
+  socket: SocketPort;
 }
 
 export const platform: Platform = {
@@ -61,6 +64,7 @@ export const platform: Platform = {
   facebook: browserFacebook,
   google: browserGoogle,
   audio: silentAudio,
+  socket: browserSocket,
 };
 
 /** Lets a native shell put its own services in place; call before the start page's last script runs. */

@@ -31,6 +31,9 @@ describe('fontTrgr', () => {
     ['txtRz1', 200, 20],
     ['ftTxt', 150, 15],
     ['cnMsg', 72, 10],
+    ['osks', 40, 20],
+    ['txtRz78', 156, 20],
+    ['txtRz50', 100, 20],
   ])('class %s at %i px wide gets %i px', (name, width, size) => {
     document.body.innerHTML = `<p class="${name}">text</p>`;
     sized(document.querySelector('p')!, { width });

@@ -462,6 +462,17 @@ describe('fight lists and boards', () => {
     expect(sent.map((r) => r.url.includes('gt=Rtlst'))).toEqual([true, true]);
   });
 
+  it('shows and hides the dormant page help with a fade', () => {
+    document.getElementById('inKndm')!.innerHTML = renderTemplate('Cmbt-Dorment', { infos: '<p>rest</p>' });
+    const help = document.getElementById('fdlPs')!;
+    $('[data-cmb="fade"]')!.click();
+    vi.advanceTimersByTime(400);
+    expect(help.style.display).toBe('');
+    $('[data-cmb="fade"]')!.click();
+    vi.advanceTimersByTime(400);
+    expect(help.style.display).toBe('none');
+  });
+
   it('puts a player on the hit list with the chosen kind', async () => {
     ({ sent } = stubFetch([]));
     document.body.insertAdjacentHTML(

@@ -20,6 +20,9 @@ import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
 import { clearFightLists, nextOpponent, takeOpponent } from './fightLists';
+import { isRecord, queryPart, setText } from './shared';
+import './battleSearch';
+import './onDemand';
 
 /** The gate that admits one hit request at a time. */
 export const HIT_GATE = '=mkHit&fightDoid=';
@@ -40,13 +43,7 @@ const CLAN_TOAST = 'Sorry Unable to attack on clan';
 
 const escapeText = (value: unknown) =>
   Mustache.escape(value === undefined || value === null ? '' : String(value));
-const part = (value: unknown) =>
-  encodeURIComponent(value === undefined || value === null ? '' : String(value));
 const address = (path: string) => settings.serverBase + path;
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function stopRefreshIcon(): void {
   byId('AIFLODR')?.classList.remove('w3-spin');
@@ -57,7 +54,7 @@ function stopRefreshIcon(): void {
 /** Opens a fight list of the kind; the kept opponents of the hub's last list stay as they are. */
 function gtFghtList(kind: unknown): void {
   byId('AIFLODR')?.classList.add('w3-spin');
-  grmst(['#inKndm', 'FightList'], address(`/index.php?sts=page&pg=gtFghtList&typ=${part(kind)}`), () =>
+  grmst(['#inKndm', 'FightList'], address(`/index.php?sts=page&pg=gtFghtList&typ=${queryPart(kind)}`), () =>
     stopRefreshIcon(),
   );
   scrollPageTo(0, SCROLL_MS);
@@ -68,9 +65,9 @@ function gtLeadrList(board: unknown, mode: unknown = '1'): void {
   const ss = mode === undefined || mode === null || mode === '' ? '1' : String(mode);
   const picker = Cth.Cntrl(PICKER_GATE);
   const asksTiles = ss === 'c' && picker.ctChlk(0);
-  const key = `${part(board)}${asksTiles ? '&gt=Rtlst' : ''}`;
+  const key = `${queryPart(board)}${asksTiles ? '&gt=Rtlst' : ''}`;
   void send({
-    url: address(`/index.php?sts=getIt&getIt=LeadrList&typ=${key}&ss=${part(ss)}`),
+    url: address(`/index.php?sts=getIt&getIt=LeadrList&typ=${key}&ss=${queryPart(ss)}`),
     expect: 'json',
     onReply: (reply) => {
       if (!isRecord(reply)) {
@@ -100,7 +97,7 @@ function keepOrRestoreTiles(reply: Record<string, any>): void {
 
 /** Asks for a board's details; the reply dispatcher shows them. */
 function gtLeadrBrdFdts(board: unknown): void {
-  g(`/index.php?sts=getIt&getIt=LeadrBrdFdts&typ=${part(board)}`);
+  g(`/index.php?sts=getIt&getIt=LeadrBrdFdts&typ=${queryPart(board)}`);
 }
 
 // ---------- Fight start and field ----------
@@ -216,7 +213,7 @@ function bttlE(id: unknown, kind: unknown): void {
   fadeRow(id);
   const slot = targetSlot();
   void send({
-    url: address(`/index.php?sts=page&pg=btl-Fpg&id=${part(id)}&typ=${part(kind)}`),
+    url: address(`/index.php?sts=page&pg=btl-Fpg&id=${queryPart(id)}&typ=${queryPart(kind)}`),
     expect: 'json',
     onReply: (reply) => {
       if (isRecord(reply)) takeOpponent(id);
@@ -231,7 +228,7 @@ function prebttlE(id: unknown, kind: unknown): void {
   const slot = targetSlot();
   clearFightLists();
   void send({
-    url: address(`/index.php?sts=page&pg=btl-cnFpg&typ=${part(kind)}&ndt=${part(id)}`),
+    url: address(`/index.php?sts=page&pg=btl-cnFpg&typ=${queryPart(kind)}&ndt=${queryPart(id)}`),
     expect: 'json',
     onReply: (reply) => showField(reply, slot),
   });
@@ -322,11 +319,6 @@ function revealSummary(): void {
   });
 }
 
-function setText(id: string, value: unknown): void {
-  const element = byId(id);
-  if (element && value !== undefined) element.textContent = String(value);
-}
-
 function levelOnScreen(): string {
   return (byId('nLvl')?.textContent ?? '').replace(/\D/g, '');
 }
@@ -399,7 +391,7 @@ function dtsTrct(): void {
   const press = takePress(HIT_GATE);
   if (!press) return;
   void send({
-    url: address(`/index.php?sts=doIt&doIt=mkHit&Doid=${part(token)}&typ=${part(kind)}`),
+    url: address(`/index.php?sts=doIt&doIt=mkHit&Doid=${queryPart(token)}&typ=${queryPart(kind)}`),
     expect: 'json',
     onReply: (reply) => showHit(reply, press),
     onFailure: () => recoverHit(press),
@@ -414,12 +406,12 @@ function attck(action: unknown): void {
 /** Puts the player on the hit list with the choice made in `bntlst`. */
 function AdTohtlst(id: unknown): void {
   const choice = (byId('bntlst') as HTMLInputElement | null)?.value ?? '';
-  g(`/index.php?sts=doIt&doIt=AdTohtlst&did=${part(id)}&typ=${part(choice)}`);
+  g(`/index.php?sts=doIt&doIt=AdTohtlst&did=${queryPart(id)}&typ=${queryPart(choice)}`);
 }
 
 /** Puts the player on the hit list, paid with jewels. */
 function AdTohtlstbyJwls(id: unknown): void {
-  g(`/index.php?sts=doIt&doIt=AdTohtlstbyJwls&did=${part(id)}`);
+  g(`/index.php?sts=doIt&doIt=AdTohtlstbyJwls&did=${queryPart(id)}`);
 }
 
 // ---------- Taps on the client's own buttons ----------

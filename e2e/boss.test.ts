@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { queueReply, requestLog } from '../standin/control';
+import { enterCombat, fromHub, screenshots } from './combatRoads';
+import { type App, screenshotOnFailure } from './harness';
+
+// A player's boss fights: from the Combat tab to the boss list, a boss page, its introduction, attacks to
+// the end of the fight, and the failure roads of the boss requests.
+
+let app: App;
+let page: Page;
+
+beforeAll(async () => {
+  ({ app, page } = await enterCombat());
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const menuShown = () => page.evaluate(() => document.getElementById('FmjBMenU')?.style.display !== 'none');
+const shot = (name: string) => page.screenshot({ path: `${screenshots}/${name}.png` });
+
+async function openBossList(): Promise<void> {
+  await fromHub(page, 'Bosses');
+  await page.waitForSelector('#BossVwers .swiper-slide-active');
+  await page.clock.runFor(1_000);
+}
+
+async function fightBoss(position: number): Promise<void> {
+  await openBossList();
+  for (let step = 1; step < position; step += 1) {
+    await page.click('#GotNext');
+    await page.clock.runFor(1_000);
+    await page.waitForTimeout(100);
+  }
+  // The slide under way moves under the pointer: tap the card's button once the slide is in place.
+  await page.locator('.swiper-slide-active .bossAtck').dispatchEvent('click');
+  await page.waitForSelector('.bsPage');
+  await page.clock.runFor(2_000);
+  await page.click('#bspbgnBtn');
+  await page.clock.runFor(600);
+}
+
+async function attacks(): Promise<string[]> {
+  return (await requestLog(app.baseUrl))
+    .filter((e) => e.query.doIt === 'mkHitToboss')
+    .map((e) => e.query.Doid);
+}
+
+describe('boss fights', () => {
+  it('opens the boss list from the Combat tab as a carousel with numbered pages', async () => {
+    screenshotOnFailure(page);
+    await openBossList();
+    expect(await page.locator('.pgnAtnBV button').allTextContents()).toEqual(['1', '2', '3', '4']);
+    expect(await page.textContent('.swiper-slide-active .bsName')).toBe('Grelm the Hollow');
+    await shot('boss-list');
+  });
+
+  it('opens a boss, begins, and an attack finds an item while the menu stays hidden', async () => {
+    screenshotOnFailure(page);
+    await fightBoss(1);
+    expect(await menuShown()).toBe(false);
+    await page.click('#bosdbtnGs');
+    await page.waitForSelector('#AiousLFound #itmF img');
+    await page.clock.runFor(600);
+    expect(await page.getAttribute('#hltbjX', 'style')).toContain('62%');
+    expect(await page.textContent('#Rngs')).toBe('8');
+    expect(await attacks()).toEqual(['1']);
+    await shot('boss-fight');
+  });
+
+  it('leaving the boss page brings the bottom menu back', async () => {
+    screenshotOnFailure(page);
+    await page.evaluate(() => (window as any).game.page.gtFghtList('1'));
+    await page.waitForSelector('.cmbList');
+    await page.clock.runFor(1_000);
+    expect(await menuShown()).toBe(true);
+  });
+
+  it('attacks the second boss until it falls: the killed block, a level-up and the menu back', async () => {
+    screenshotOnFailure(page);
+    await fightBoss(2);
+    await page.click('#bosdbtnGs');
+    await page.waitForSelector('#DjsMindter .bsKilled');
+    expect(await page.textContent('#DjsMindter')).toContain('Vaskar has fallen');
+    await page.waitForSelector('#poup2 .plop-lvlup');
+    await page.click('#poup2 button:has-text("Close")');
+    await page.clock.runFor(1_000);
+    expect(await menuShown()).toBe(true);
+    expect(await page.locator('#scrDmp').count()).toBe(0);
+  });
+});
+
+describe('boss failures', () => {
+  it('keeps the list when the boss page answers 500', async () => {
+    screenshotOnFailure(page);
+    await openBossList();
+    await queueReply(app.baseUrl, { match: { query: { pg: 'bossPG' } }, status: 500, body: 'down' });
+    await page.click('.swiper-slide-active .bossAtck');
+    await page.clock.runFor(1_000);
+    await page.waitForTimeout(200);
+    expect(await page.locator('.bsPage').count()).toBe(0);
+    expect(await page.locator('#BossVwers').count()).toBe(1);
+  });
+
+  it('brings the attack button back after an aborted attack', async () => {
+    screenshotOnFailure(page);
+    await fightBoss(1);
+    await page.route('**/index.php?*doIt=mkHitToboss*', (route) => route.abort());
+    await page.click('#bosdbtnGs');
+    await page.clock.runFor(1_000);
+    expect(await page.locator('#bosdbtnGs').isDisabled()).toBe(true);
+    await page.clock.runFor(4_600);
+    await page.unroute('**/index.php?*doIt=mkHitToboss*');
+    expect(await page.locator('#bosdbtnGs').isDisabled()).toBe(false);
+    await page.click('#bosdbtnGs');
+    await page.waitForSelector('#AiousLFound #itmF img');
+  });
+});

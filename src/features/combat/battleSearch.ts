@@ -1,0 +1,89 @@
+// The battle search over the real-time connection: a full-screen search screen that asks the server for a
+// battle with the message "BTL" ["Search"]. `Search` of `game` makes the screen's operations; `apC` is the
+// one connection, opened on the first search page.
+import { game } from '../../core/game';
+import { fadeIn, fadeOut } from '../../core/kit/effects';
+import { defaultHeaderValue } from '../../core/net/http';
+import { callIfDefined } from '../../core/net/serverCode';
+import { settings } from '../../core/net/settings';
+import { byId } from '../../core/render/dom';
+import { dmst } from '../../core/render/render';
+import { platform } from '../../platform';
+import type { SocketConnection } from '../../platform/socket';
+
+const BAR_FADE_MS = 400;
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The socket address of the configured game server: its own host over wss, or ws on the loopback only.
+ * Null for any other server, so the connection never goes elsewhere or in the clear.
+ */
+export function socketAddress(serverBase: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(serverBase, globalThis.location?.href);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'https:') return `wss://${url.host}`;
+  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return `ws://${url.host}`;
+  return null;
+}
+
+let connection: SocketConnection | null = null;
+
+/** The connection, opened once on first use; null when the server's address may not carry one. */
+export function openConnection(): SocketConnection | null {
+  if (connection) return connection;
+  const address = socketAddress(settings.serverBase);
+  if (!address) {
+    console.warn('No real-time connection to', settings.serverBase);
+    return null;
+  }
+  connection = platform.socket.open(address, defaultHeaderValue('gm-Ui') ?? '');
+  // The server answers a search with the battle it found: ["fnd", battle data]. Nothing else is listened to.
+  connection.on('BTL', (payload) => {
+    if (Array.isArray(payload) && payload[0] === 'fnd') callIfDefined('game.Btl.Srch.funD', payload[1]);
+  });
+  (globalThis as { apC?: SocketConnection }).apC = connection;
+  return connection;
+}
+
+/** Forgets the connection (tests). */
+export function dropConnection(): void {
+  connection?.close();
+  connection = null;
+  delete (globalThis as { apC?: SocketConnection }).apC;
+}
+
+function bars(shown: boolean): void {
+  for (const id of ['top-Nb', 'btom-Nb']) {
+    const bar = byId(id);
+    if (bar) (shown ? fadeIn : fadeOut)(bar, BAR_FADE_MS);
+  }
+}
+
+function Search(_ignored?: unknown) {
+  const search = {
+    page(_argument?: unknown): void {
+      bars(false);
+      dmst('#inKndm', ['Search', { onClk: 'game.Search().cancle()' }]);
+      const area = byId('inKndm');
+      if (area) Object.assign(area.style, { padding: '0', margin: '0', width: '100%', height: '100vh' });
+      openConnection();
+      search.Connect();
+    },
+    cancle(): void {
+      const area = byId('inKndm');
+      if (area) area.style.height = 'auto';
+      (callIfDefined('game.homep') as { page?: () => void } | undefined)?.page?.();
+      bars(true);
+    },
+    Connect(_argument?: unknown): void {
+      connection?.send('BTL', ['Search']);
+    },
+  };
+  return search;
+}
+
+game.Search = Search;

@@ -1,0 +1,105 @@
+// Battle features that are not on the start list: their script and template page load on the first call
+// of an entry that server code may use, and then that call runs. Entries stand on `game` from the start.
+import { game } from '../../core/game';
+import { send } from '../../core/net/http';
+import { callIfDefined } from '../../core/net/serverCode';
+import { dmst } from '../../core/render/render';
+import { runScript } from '../../core/render/scriptLoader';
+import { registerTemplatePage } from '../../core/render/templates';
+import { mk } from '../../modules/gm';
+
+const loads = new Map<string, Promise<boolean>>();
+
+function loadTemplates(path: string): Promise<void> {
+  return send({ url: path, expect: 'text' }).then((finished) => {
+    if (finished.status !== 200 || typeof finished.data !== 'string') throw new Error(`${path} did not load`);
+    registerTemplatePage(finished.data);
+  });
+}
+
+/** Loads a script (and its template page) once; a load that failed is tried again on the next call. */
+export function loadOnce(script: string, templates?: string): Promise<boolean> {
+  let load = loads.get(script);
+  if (!load) {
+    load = Promise.all([runScript(script), templates ? loadTemplates(templates) : undefined]).then(
+      () => true,
+      (error) => {
+        console.warn('Could not load', script, error);
+        loads.delete(script);
+        return false;
+      },
+    );
+    loads.set(script, load);
+  }
+  return load;
+}
+
+/**
+ * An entry that loads the feature and then calls the member the feature's script put in its place. The
+ * dotted path is read again after the load, so the loaded member (not this entry) runs.
+ */
+export function entry(path: string, script: string, templates?: string): (...args: unknown[]) => void {
+  const stand = (...args: unknown[]) => {
+    void loadOnce(script, templates).then((loaded) => {
+      if (!loaded) return;
+      let owner: any = game;
+      const names = path.split('.');
+      const last = names.pop() as string;
+      for (const name of names) owner = owner?.[name];
+      const member = owner?.[last];
+      if (typeof member === 'function' && member !== stand) member(...args);
+    });
+  };
+  return stand;
+}
+
+export const LIVE_BATTLE_SCRIPT = 'js/game/btl.js';
+export const LIVE_BATTLE_TEMPLATES = 'tmpls/btl.html';
+
+game.Btl ??= {
+  Srch: {
+    pg: entry('Btl.Srch.pg', LIVE_BATTLE_SCRIPT, LIVE_BATTLE_TEMPLATES),
+    funD: entry('Btl.Srch.funD', LIVE_BATTLE_SCRIPT, LIVE_BATTLE_TEMPLATES),
+  },
+  init: { cK: entry('Btl.init.cK', LIVE_BATTLE_SCRIPT, LIVE_BATTLE_TEMPLATES) },
+};
+
+export const BOARD_SCRIPT = 'js/game/board.js';
+
+/** The territory board's screen: `pgOpen` draws it as player 1, `pgClose` goes back to the combat hub. */
+function Battle() {
+  return {
+    pgOpen(): Promise<void> {
+      return loadOnce(BOARD_SCRIPT, LIVE_BATTLE_TEMPLATES).then((loaded) => {
+        if (!loaded) return;
+        dmst('#inKndm', ['battle', {}]);
+        callIfDefined('draw.fild', '1');
+        callIfDefined('btlbFNT');
+      });
+    },
+    pgClose(_how?: unknown): void {
+      mk('cmbt').pgLd('cpg');
+    },
+  };
+}
+
+/** The castle home page's opener, by name. */
+function homep() {
+  return { page: () => callIfDefined('game.page.coffin') };
+}
+
+game.page.Battle = Battle;
+game.homep = homep;
+
+const BOARD_LINKS: Record<string, () => void> = {
+  reopen: () => void Battle().pgOpen(),
+  close: () => Battle().pgClose('IoV'),
+};
+
+document.addEventListener('click', (event) => {
+  const link = (event.target as Element | null)?.closest?.<HTMLElement>('[data-board]');
+  const action = link ? BOARD_LINKS[link.dataset.board ?? ''] : undefined;
+  if (!action) return;
+  event.preventDefault();
+  action();
+});

@@ -1,0 +1,18 @@
+// Small helpers the combat screens share.
+import { byId } from '../../core/render/dom';
+
+/** True for a plain record (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A value as a percent-encoded part of a query; nothing gives the empty text. */
+export function queryPart(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+}
+
+/** Sets an element's text to the value as plain text; a missing value leaves it as it is. */
+export function setText(id: string, value: unknown): void {
+  const element = byId(id);
+  if (element && value !== undefined && value !== null) element.textContent = String(value);
+}
