@@ -2,7 +2,7 @@
 // request fails and the field is still empty, the text goes back so nothing typed is lost.
 import { onBottomReach } from '../../core/kit/bottomReach';
 import { poup } from '../../core/kit/popups';
-import { formBody, send } from '../../core/net/http';
+import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup, withCodeSource } from '../../core/render/markup';
@@ -10,6 +10,7 @@ import { renderTemplate } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { covenScreen } from './covenTemplates';
 import { loadNextPage, setCursor } from './nextPage';
+import { encodedText, FORM_TYPE, postedTextBody } from './postedText';
 
 const BOARD = 'discusbord';
 const LIST = 'INDDissPcst';
@@ -60,8 +61,8 @@ function post(): void {
   void send({
     url: `${settings.serverBase}/index.php?sts=cvn&cvn=${BOARD}&typ=put`,
     method: 'POST',
-    // The server decodes the text twice: it travels percent-encoded inside the form encoding.
-    body: formBody([['msg', encodeURIComponent(text)]]),
+    headers: FORM_TYPE,
+    body: postedTextBody(encodedText(text)),
     expect: 'json',
     onReply: (reply) => onPostReply(reply, restore),
     onFailure: (finished) => {

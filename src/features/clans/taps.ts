@@ -4,6 +4,32 @@ import { callIfDefined } from '../../core/net/serverCode';
 
 type TapAction = (element: HTMLElement) => void;
 
+// Votes, checks and flags go to the board whose list holds the message (its `data-board`).
+const boardOperations: Record<string, Record<'vote' | 'check' | 'flag', string>> = {
+  coven: {
+    vote: 'game.coven.dicssBrdvoT',
+    check: 'game.doIt.dicssBrdvoTChks',
+    flag: 'game.doIt.dicssBrdvoTFnfrm',
+  },
+  public: {
+    vote: 'game.doIt.dicssBrdvoT',
+    check: 'game.doIt.dicssBrdvoTChks',
+    flag: 'game.doIt.dicssBrdvoTFnfrm',
+  },
+  clan: {
+    vote: 'game.doIt.ClndicssBrdvoT',
+    check: 'game.doIt.ClndicssBrdvoTChks',
+    flag: 'game.doIt.ClndicssBrdvoTFnfrm',
+  },
+};
+
+function boardOperation(element: HTMLElement, kind: 'vote' | 'check' | 'flag'): string {
+  const board = element.closest<HTMLElement>('[data-board]')?.dataset.board ?? '';
+  // The discussion boards name their list by its id: the clan board's is `INDcDissPcst`.
+  const key = board === 'INDcDissPcst' ? 'clan' : board;
+  return (boardOperations[key] ?? boardOperations.public)[kind];
+}
+
 const actions: Array<[string, TapAction]> = [
   ['data-profile', (el) => callIfDefined('game.page.ViwOprofil', el.dataset.profile ?? '', '')],
   ['data-gift-item', (el) => callIfDefined('game.doIt.send.gftItms', el.dataset.giftItem ?? '', 'select')],
@@ -13,13 +39,13 @@ const actions: Array<[string, TapAction]> = [
   ['data-club-wall', (el) => callIfDefined('game.page.club.CWall', el.dataset.clubWall ?? '')],
   [
     'data-vote',
-    (el) => callIfDefined('game.coven.dicssBrdvoT', el.dataset.vote ?? '', el.dataset.post ?? ''),
+    (el) => callIfDefined(boardOperation(el, 'vote'), el.dataset.vote ?? '', el.dataset.post ?? ''),
   ],
   [
     'data-vote-check',
-    (el) => callIfDefined('game.doIt.dicssBrdvoTChks', 'VotChek', el.dataset.voteCheck ?? ''),
+    (el) => callIfDefined(boardOperation(el, 'check'), 'VotChek', el.dataset.voteCheck ?? ''),
   ],
-  ['data-flag', (el) => callIfDefined('game.doIt.dicssBrdvoTFnfrm', 'flag', el.dataset.flag ?? '')],
+  ['data-flag', (el) => callIfDefined(boardOperation(el, 'flag'), 'flag', el.dataset.flag ?? '')],
 ];
 
 const selector = actions.map(([attribute]) => `[${attribute}]`).join(',');
