@@ -1,0 +1,107 @@
+// The communication hub's discussion boards in Chromium against the stand-in, from the clan menu.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { queueReply, requestLog, resetStandin } from '../standin/control';
+import { type App, enterGame, freshPage, openFromMenu, screenshotOnFailure, startApp } from './harness';
+
+let app: App;
+let page: Page;
+
+const asked = async (match: Record<string, string>) =>
+  (await requestLog(app.baseUrl)).filter((r) => Object.entries(match).every(([k, v]) => r.query[k] === v));
+
+beforeAll(async () => {
+  app = await startApp();
+  page = await freshPage(app);
+  page.setDefaultTimeout(10_000);
+  await enterGame(page, app);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await resetStandin(app.baseUrl);
+  await page.evaluate(() => (window as any).look.poupClose(['#poup']));
+});
+
+async function openPublicBoard() {
+  await openFromMenu(page, 'Clan', 'Discussion');
+  await page.waitForSelector('#INDDissPcst .disRow');
+  await page.clock.runFor(400);
+}
+
+describe('discussion boards', () => {
+  it('the public board reads, posts, scrolls for more, votes and flags', async () => {
+    screenshotOnFailure(page);
+    await openPublicBoard();
+    expect(await page.textContent('#hdtl')).toBe('Orvane Discussion');
+    expect(await page.textContent('#DpBBsg701 .disNm')).toBe('Dean "Raven" & co');
+    expect(await page.evaluate(() => document.body.dataset.boardScript)).toBe('1');
+    await page.screenshot({ path: 'e2e/screenshots/boards-public.png' });
+
+    await page.fill('#DissPcst', 'Hello board');
+    await page.tap('.brdSend');
+    await page.waitForSelector('#INDDissPcst > .disRow:first-child .disMsg:has-text("Posted to the board")');
+    expect((await asked({ doIt: 'discusbord', typ: 'put' }))[0]?.form?.msg).toBe('Hello%20board');
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.waitForSelector('#DpBBsg703 >> nth=1');
+    expect((await asked({ doIt: 'discusbord', than: 'p2' })).length).toBe(1);
+
+    await page.tap('#DpBBsg700 [data-vote="up"]');
+    await page.waitForFunction(() => document.getElementById('dscVUp800')?.textContent === '3');
+
+    await page.tap('#INDDissPcst > .disRow:last-child [data-flag]');
+    await page.waitForSelector('#poup .modal-title:has-text("Flag")');
+    await page.tap('#poup #val1');
+    await page.clock.runFor(800);
+    expect((await asked({ doIt: 'discusbord', typ: 'flag' })).length).toBe(0);
+    await page.tap('#INDDissPcst > .disRow:last-child [data-flag]');
+    await page.tap('#poup #val2');
+    await page.waitForSelector('#poup .modal-body:has-text("will be reviewed")');
+    expect((await asked({ doIt: 'discusbord', typ: 'flag' })).length).toBe(1);
+  });
+
+  it('"Public Chests" and the clan board open in the hub', async () => {
+    screenshotOnFailure(page);
+    await openPublicBoard();
+    await page.evaluate(() => (window as any).game.doIt.dicssBrdPst('page', 'vCh'));
+    await page.waitForSelector('#INDDissPcst #chSts');
+    expect(await page.textContent('#hdtl')).toBe('Public Chests');
+    await openFromMenu(page, 'Clan', 'Clan Board');
+    await page.waitForSelector('#INDcDissPcst .disRow');
+    expect(await page.textContent('#hdtl')).toBe('Clan Discussion');
+    await page.tap('#INDcDissPcst [data-vote="down"] >> nth=0');
+    await page.waitForFunction(() => !document.getElementById('load_screen'));
+    expect((await asked({ doIt: 'Clndiscusbord', typ: 'Vot' })).length).toBe(1);
+  });
+
+  it('a board post answered 500 keeps the text', async () => {
+    screenshotOnFailure(page);
+    await openPublicBoard();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await queueReply(app.baseUrl, {
+      match: { query: { doIt: 'discusbord', typ: 'put' } },
+      status: 500,
+      body: 'down',
+    });
+    await page.fill('#DissPcst', 'Keep this');
+    await page.tap('.brdSend');
+    await page.waitForFunction(
+      () => (document.getElementById('DissPcst') as HTMLInputElement).value === 'Keep this',
+    );
+  });
+
+  it('an aborted next page leaves "Loading.."', async () => {
+    screenshotOnFailure(page);
+    await openPublicBoard();
+    await queueReply(app.baseUrl, { match: { query: { than: 'p2' } }, hold: true });
+    await page.tap('#Ouid');
+    await page.waitForSelector('#Ouid h5:has-text("Loading..")');
+    await page.evaluate(() => window.stop());
+    await page.clock.runFor(500);
+    expect(await page.textContent('#Ouid h5')).toBe('Loading..');
+  });
+});

@@ -1,0 +1,55 @@
+// Player text on the discussion boards: posters' names and messages on first pages, next pages and posts.
+import type { Page } from 'playwright-core';
+import type { HostileCase } from './payloads';
+
+const call = (page: Page, code: string) => page.evaluate((text) => (0, eval)(text), code);
+const json = 'application/json; charset=utf-8';
+type Queued = ReturnType<HostileCase['replies']>[number];
+
+const message = (text: string, id: string) => ({
+  m: { ddI: id, Eid: text, img: 'x.png', ttl: text, dtls: text, tm: '', Ud: text, vup: 0, vdwn: 0 },
+});
+
+function boardCase(name: string, operation: string, opener: string, list: string): HostileCase {
+  return {
+    name,
+    replies: (text): Queued[] => [
+      {
+        match: { query: { doIt: operation, typ: 'vwall', than: 'n2' } },
+        contentType: json,
+        body: { lst: [message(text, '2')], ldr: text },
+      },
+      {
+        match: { query: { doIt: operation, typ: 'vwall' } },
+        contentType: json,
+        times: 1,
+        body: {
+          hdtl: 'Board',
+          pfN: 'x',
+          edid: list,
+          lst: [message(text, '1'), { o: message(text, '3').m }],
+          ldr: 'n2',
+        },
+      },
+      {
+        match: { query: { doIt: operation, typ: 'put' } },
+        contentType: json,
+        body: { sts: 'ok', ...message(text, '4').m },
+      },
+    ],
+    show: async (page) => {
+      await call(page, `game.doIt.${opener}('page')`);
+      await page.waitForSelector(`#${list} #DpBBsg1`);
+      await call(page, `game.doIt.${opener}('viwall')`);
+      await page.waitForSelector(`#${list} #DpBBsg2`);
+      await page.fill('#DissPcst', 'hi');
+      await call(page, `game.doIt.${opener}('put')`);
+      await page.waitForSelector(`#${list} #DpBBsg4`);
+    },
+  };
+}
+
+export const cases: HostileCase[] = [
+  boardCase('public board names and messages', 'discusbord', 'dicssBrdPst', 'INDDissPcst'),
+  boardCase('clan board names and messages', 'Clndiscusbord', 'ClndicssBrdPst', 'INDcDissPcst'),
+];
