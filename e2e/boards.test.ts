@@ -104,4 +104,16 @@ describe('discussion boards', () => {
     await page.clock.runFor(500);
     expect(await page.textContent('#Ouid h5')).toBe('Loading..');
   });
+
+  it('the clan feed opens from the menu and loads more', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Clan', 'Clan Feed');
+    await page.waitForSelector('#ClnFdd .feedRow');
+    expect(await page.locator('#ClnFdd .feedRow').count()).toBe(5);
+    expect(await page.textContent('#ClnFdd .brdNm >> nth=0')).toBe('Anna <Nightshade>');
+    await page.screenshot({ path: 'e2e/screenshots/clan-feed.png' });
+    await page.tap('#CpOuid');
+    await page.waitForSelector('#ClnFdd .feedRow >> nth=6');
+    expect(await page.isVisible('#CpOuid h5')).toBe(false);
+  });
 });

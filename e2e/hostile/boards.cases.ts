@@ -3,6 +3,12 @@ import type { Page } from 'playwright-core';
 import type { HostileCase } from './payloads';
 
 const call = (page: Page, code: string) => page.evaluate((text) => (0, eval)(text), code);
+// Each payload starts from an empty content area, so waiting for a screen never finds the previous payload's.
+const fresh = (page: Page) =>
+  page.evaluate(() => {
+    (window as any).look.poupClose(['#poup']);
+    document.getElementById('inKndm')?.replaceChildren();
+  });
 const json = 'application/json; charset=utf-8';
 type Queued = ReturnType<HostileCase['replies']>[number];
 
@@ -38,6 +44,7 @@ function boardCase(name: string, operation: string, opener: string, list: string
       },
     ],
     show: async (page) => {
+      await fresh(page);
       await call(page, `game.doIt.${opener}('page')`);
       await page.waitForSelector(`#${list} #DpBBsg1`);
       await call(page, `game.doIt.${opener}('viwall')`);
@@ -49,7 +56,31 @@ function boardCase(name: string, operation: string, opener: string, list: string
   };
 }
 
+const feedEntry = (text: string) => ({ vid: text, psrc: 'x.png', nm: text, tm: '', msg: '' });
+
 export const cases: HostileCase[] = [
+  {
+    name: 'clan feed names',
+    replies: (text): Queued[] => [
+      {
+        match: { query: { doIt: 'clanFeed', than: 'f2' } },
+        contentType: json,
+        body: { tko: [feedEntry(text)], ldr: text, bfT: true },
+      },
+      {
+        match: { query: { doIt: 'clanFeed' } },
+        contentType: json,
+        body: { tko: [feedEntry(text)], ldr: 'f2', bfT: true, OVerl: '' },
+      },
+    ],
+    show: async (page) => {
+      await fresh(page);
+      await call(page, 'game.cfeed.page()');
+      await page.waitForSelector('#ClnFdd .feedRow');
+      await call(page, 'game.cfeed.vwmr()');
+      await page.waitForSelector('#ClnFdd .feedRow >> nth=1');
+    },
+  },
   boardCase('public board names and messages', 'discusbord', 'dicssBrdPst', 'INDDissPcst'),
   boardCase('clan board names and messages', 'Clndiscusbord', 'ClndicssBrdPst', 'INDcDissPcst'),
 ];

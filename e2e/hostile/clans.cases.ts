@@ -3,6 +3,12 @@ import type { Page } from 'playwright-core';
 import type { HostileCase } from './payloads';
 
 const call = (page: Page, code: string) => page.evaluate((text) => (0, eval)(text), code);
+// Each payload starts from an empty content area, so waiting for a screen never finds the previous payload's.
+const fresh = (page: Page) =>
+  page.evaluate(() => {
+    (window as any).look.poupClose(['#poup']);
+    document.getElementById('inKndm')?.replaceChildren();
+  });
 const json = 'application/json; charset=utf-8';
 type Queued = ReturnType<HostileCase['replies']>[number];
 const member = (text: string, id = '1') => ({ id, name: text, prPic: 'x.png', lvl: '3', oPclK: '' });
@@ -27,6 +33,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
+      await fresh(page);
       await call(page, "game.page.clanpg.viwAll('Viwall')");
       await page.waitForSelector('#cM1');
       await call(page, "game.page.clanpg.viwExtnd('Myclans')");
@@ -40,6 +47,7 @@ export const cases: HostileCase[] = [
       { match: { query: { pg: 'ClnSerchr' } }, contentType: json, body: { lst: [member(text)] } },
     ],
     show: async (page) => {
+      await fresh(page);
       await call(page, "game.page.clanpg.viwAll('Viwall')");
       await page.waitForSelector('#CLnsearch');
       await page.fill('#CLnsearch', 'a');
@@ -67,6 +75,7 @@ export const cases: HostileCase[] = [
       { match: { query: { typ: 'penDngRqst' } }, contentType: json, body: { lst: [member(text)] } },
     ],
     show: async (page) => {
+      await fresh(page);
       await call(page, 'game.page.clanpg.InViteClan()');
       await page.waitForSelector('#Uilka');
       await call(page, 'game.page.TpFgg.bldVas()');
@@ -97,6 +106,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
+      await fresh(page);
       await call(page, 'game.page.clanpg.freGftPage()');
       await page.waitForSelector('#clnRch1', { state: 'attached' });
       await call(page, "game.page.clanpg.viwExtndGftr('Myclans')");
@@ -119,6 +129,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
+      await fresh(page);
       await call(page, "game.page.club.vclub('MclbList')");
       await page.waitForSelector('#ClubHall .clbItem');
       await page.evaluate(() =>
@@ -167,6 +178,7 @@ export const cases: HostileCase[] = [
       ];
     },
     show: async (page) => {
+      await fresh(page);
       await call(page, 'game.coven.pg.M()');
       await page.waitForSelector('.cvnNm');
       await call(page, "game.coven.pg.stat('MembrVe','1')");
