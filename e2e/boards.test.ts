@@ -2,7 +2,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueReply, requestLog, resetStandin } from '../standin/control';
-import { type App, enterGame, freshPage, openFromMenu, screenshotOnFailure, startApp } from './harness';
+import {
+  type App,
+  collectConsole,
+  enterGame,
+  freshPage,
+  openFromMenu,
+  screenshotOnFailure,
+  startApp,
+} from './harness';
 
 let app: App;
 let page: Page;
@@ -115,5 +123,51 @@ describe('discussion boards', () => {
     await page.tap('#CpOuid');
     await page.waitForSelector('#ClnFdd .feedRow >> nth=6');
     expect(await page.isVisible('#CpOuid h5')).toBe(false);
+  });
+
+  it('the inbox leads to a conversation: send, next page, and a conversation deleted', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Clan', 'Messages');
+    await page.waitForSelector('.pvtInbox .pvtCard');
+    expect(await page.textContent('#hdtl')).toBe('Inbox Messages');
+    await page.tap('.pvtInbox .pvtCard >> nth=0 >> .pvtLine');
+    await page.waitForSelector('#INDDissPcst2001 .pvtCard');
+    expect(await page.textContent('#vName')).toBe(' Anna <Nightshade>');
+    await page.fill('#pvTmPcst', 'See you there!');
+    await page.tap('.pvtConv .brdSend');
+    await page.waitForSelector(
+      '#INDDissPcst2001 .pvtCard:first-child .brdMsg:has-text("Sent from the stand-in")',
+    );
+    const put = await asked({ doIt: 'pvTmsg', typ: 'put' });
+    expect([put[0]?.query.vid, put[0]?.form?.msg]).toEqual(['2001', 'See%20you%20there!']);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.screenshot({ path: 'e2e/screenshots/conversation.png' });
+    await page.tap('#Ouid');
+    await page.waitForSelector('#Ouid h5:has-text("More..")');
+    expect(await page.locator('#INDDissPcst2001 .pvtCard:has-text("Message 6 ")').count()).toBe(1);
+
+    await openFromMenu(page, 'Clan', 'Messages');
+    await page.waitForSelector('.pvtInbox [data-pvt-delete="2001"]');
+    await page.tap('.pvtInbox [data-pvt-delete="2001"]');
+    await page.waitForSelector('#poup2 h4:has-text("Anna <Nightshade>")');
+    await page.tap('#poup2 #val1');
+    await page.waitForFunction(() => !document.querySelector('.pvtInbox [data-pvt-delete="2001"]'));
+    expect((await asked({ doIt: 'pvTmsg', typ: 'dELETEfULLbOX' }))[0]?.query.did).toBe('2001');
+  });
+
+  it('a conversation reply that is no JSON leaves the screen and is logged', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Clan', 'Messages');
+    await page.waitForSelector('.pvtInbox .pvtCard');
+    const lines = collectConsole(page);
+    await queueReply(app.baseUrl, {
+      match: { query: { doIt: 'pvTmsg', typ: 'pvtBox' } },
+      body: '<html>oops</html>',
+    });
+    await page.tap('.pvtInbox .pvtCard >> nth=1 >> .pvtLine');
+    await page.waitForFunction(() => true);
+    await page.clock.runFor(500);
+    expect(await page.locator('.pvtInbox .pvtCard').count()).toBe(4);
+    expect(lines.some((line) => line.text.includes('Screen request failed'))).toBe(true);
   });
 });

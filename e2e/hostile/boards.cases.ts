@@ -58,7 +58,62 @@ function boardCase(name: string, operation: string, opener: string, list: string
 
 const feedEntry = (text: string) => ({ vid: text, psrc: 'x.png', nm: text, tm: '', msg: '' });
 
+const inboxEntry = (text: string) => ({
+  Eid: text,
+  img: 'x.png',
+  ttl: text,
+  tm: '',
+  dtls: text,
+  doClick: '',
+});
+
 export const cases: HostileCase[] = [
+  {
+    name: 'inboxes, conversations and the delete question',
+    replies: (text): Queued[] => [
+      {
+        match: { query: { doIt: 'pvTmsg', typ: 'Allinboxlist' } },
+        contentType: json,
+        body: { hdtl: 'Inbox', lst: [inboxEntry(text)] },
+      },
+      {
+        match: { query: { doIt: 'pvTmsg', typ: 'tpShoqInbxlist' } },
+        contentType: json,
+        body: { lst: [inboxEntry(text)] },
+      },
+      {
+        match: { query: { doIt: 'pvTmsg', typ: 'pvtBox', than: 'c2' } },
+        contentType: json,
+        body: { name: text, vid: '5', lst: [inboxEntry(text)], ldr: 'c3' },
+      },
+      {
+        match: { query: { doIt: 'pvTmsg', typ: 'pvtBox' } },
+        contentType: json,
+        body: { name: text, vid: '5', lst: [inboxEntry(text)], ldr: 'c2' },
+      },
+      { match: { query: { doIt: 'pvTmsg', typ: 'put' } }, contentType: json, body: inboxEntry(text) },
+    ],
+    show: async (page) => {
+      await fresh(page);
+      await call(page, "game.doIt.pvTmsg.inboxall('dinboxpage')");
+      await page.waitForSelector('.pvtInbox .pvtCard');
+      await page.evaluate(() =>
+        (document.querySelector('.pvtInbox [data-pvt-delete]') as HTMLElement).click(),
+      );
+      await page.waitForSelector('#poup2');
+      await call(
+        page,
+        "look.poupClose(['#poup2']); document.getElementById('inKndm').insertAdjacentHTML('beforeend','<div id=\"NotFilsT\"></div>'); game.doIt.pvTmsg.inboxall('TinboxtpBar')",
+      );
+      await call(page, "game.doIt.pvTmsg.page('5')");
+      await page.waitForSelector('#INDDissPcst5 .pvtCard');
+      await call(page, "game.doIt.pvTmsg.pageVldr('5')");
+      await page.fill('#pvTmPcst', 'hi');
+      await call(page, "game.doIt.pvTmsg.sendmsg('put')");
+      await call(page, "game.doIt.pvTmsg.popUp('5')");
+      await page.waitForSelector('#poup .pvtConv');
+    },
+  },
   {
     name: 'clan feed names',
     replies: (text): Queued[] => [

@@ -18,7 +18,9 @@ import { Caller, g } from '../../core/replies/dispatcher';
 import { type Press, takePress } from '../../core/state/pressGate';
 import { loadNextPage, setCursor, setLabel } from './nextPage';
 import { encodedText, FORM_TYPE, postedTextBody } from './postedText';
+import './messages';
 import { fetchJson, jsText } from './screen';
+import { bindClanTaps } from './taps';
 
 const HUB = 'Dissciss-page';
 const TOP_MS = 300;
@@ -252,3 +254,4 @@ Object.assign(game.doIt, {
   ClndicssBrdvoTFnfrm: flagWarning('ClndicssBrdvoTChks'),
 });
 game.ComCat = ComCat;
+bindClanTaps();

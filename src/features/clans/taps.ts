@@ -46,14 +46,39 @@ const actions: Array<[string, TapAction]> = [
     (el) => callIfDefined(boardOperation(el, 'check'), 'VotChek', el.dataset.voteCheck ?? ''),
   ],
   ['data-flag', (el) => callIfDefined(boardOperation(el, 'flag'), 'flag', el.dataset.flag ?? '')],
+  [
+    'data-pvt-delete',
+    // The question names the player from the card itself: no player text travels in code.
+    (el) => {
+      const name = el.closest('.pvtCard')?.querySelector('.pvtNm')?.textContent?.trim() ?? '';
+      callIfDefined('game.doIt.pvTmsg.inboxall', 'dELETEfULLbOX-Conf', [el.dataset.pvtDelete ?? '', name]);
+    },
+  ],
+  ['data-pvt-more', (el) => callIfDefined('game.doIt.pvTmsg.pageVldr', el.dataset.pvtMore ?? '')],
 ];
 
 const selector = actions.map(([attribute]) => `[${attribute}]`).join(',');
 
-function onTap(event: Event): void {
+function tappedControl(event: Event): HTMLElement | null {
   const start = event.target instanceof Element ? event.target : null;
-  const element = start?.closest<HTMLElement>(selector);
-  if (!element) return;
+  return start?.closest<HTMLElement>(selector) ?? null;
+}
+
+// Inside a list marked `data-taps-own` a control's tap runs only its own action, not the card's code too:
+// it is taken before the card sees it.
+function onOwnTap(event: Event): void {
+  const element = tappedControl(event);
+  if (!element?.closest('[data-taps-own]')) return;
+  event.stopPropagation();
+  run(element);
+}
+
+function onTap(event: Event): void {
+  const element = tappedControl(event);
+  if (element) run(element);
+}
+
+function run(element: HTMLElement): void {
   for (const [attribute, action] of actions) {
     if (element.hasAttribute(attribute)) {
       action(element);
@@ -68,5 +93,6 @@ let bound = false;
 export function bindClanTaps(): void {
   if (bound) return;
   bound = true;
+  document.addEventListener('click', onOwnTap, true);
   document.addEventListener('click', onTap);
 }
