@@ -101,6 +101,17 @@ function itemPicture(hue: string): string {
 </svg>`;
 }
 
+/** A judging score: one to three stars on a round badge. */
+function judgeScore(stars: number): string {
+  const star = (x: number) =>
+    `<path transform="translate(${x} 22) scale(.9)" d="M0-12 3.5-4 12-3.5 5.5 2 7.5 11 0 6-7.5 11-5.5 2-12-3.5-3.5-4z" fill="#ffd25a"/>`;
+  const xs = stars === 1 ? [32] : stars === 2 ? [22, 42] : [14, 32, 50];
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 44">
+  <rect width="64" height="44" rx="10" fill="#241e31" stroke="#c9a24a" stroke-width="2"/>
+  ${xs.map(star).join('')}
+</svg>`;
+}
+
 /** A drawing kept as an SVG file beside this script; its size is the SVG's own width and height. */
 function fromFile(name: string, file: string): Drawing {
   const svg = readFileSync(fileURLToPath(new URL(`${name}.svg`, import.meta.url)), 'utf8');

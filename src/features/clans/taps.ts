@@ -54,6 +54,26 @@ const actions: Array<[string, TapAction]> = [
       callIfDefined('game.doIt.pvTmsg.inboxall', 'dELETEfULLbOX-Conf', [el.dataset.pvtDelete ?? '', name]);
     },
   ],
+  [
+    'data-like',
+    (el) =>
+      (callIfDefined('game.blab', el.dataset.owner ?? '') as any)?.BrdvoT?.('up', el.dataset.like ?? ''),
+  ],
+  ['data-comments', (el) => callIfDefined('look.tggle', el.dataset.comments ?? '', 'Wlcalcmnt')],
+  [
+    'data-reply',
+    (el) => (callIfDefined('game.blab', el.dataset.owner ?? '') as any)?.cmntpop?.(el.dataset.reply ?? ''),
+  ],
+  [
+    'data-judge',
+    (el) =>
+      callIfDefined(
+        'game.Avtr.judgE.dVjudgfGlb',
+        el.dataset.judge ?? '',
+        el.dataset.jrab ?? '',
+        el.dataset.row ?? '',
+      ),
+  ],
   ['data-pvt-more', (el) => callIfDefined('game.doIt.pvTmsg.pageVldr', el.dataset.pvtMore ?? '')],
 ];
 
