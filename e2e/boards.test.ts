@@ -170,4 +170,40 @@ describe('discussion boards', () => {
     expect(await page.locator('.pvtInbox .pvtCard').count()).toBe(4);
     expect(lines.some((line) => line.text.includes('Screen request failed'))).toBe(true);
   });
+
+  it('the clan wall: like, comment through the Reply pop-up, scroll, "Clan Chests" and a post in a pop-up', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Clan', 'Blab');
+    await page.waitForSelector('#inOtklrs .Blabpst');
+    expect(await page.textContent('#hdtl')).toBe('Blab');
+    expect(await page.textContent('#OiechPost601 .brdNm')).toContain('Dean "Raven" & co');
+    await page.screenshot({ path: 'e2e/screenshots/clan-wall.png' });
+
+    await page.tap('#OiechPost601 [data-like]');
+    await page.waitForFunction(() => document.getElementById('dscVUp601')?.textContent === '5');
+
+    await page.tap('#OiechPost600 [data-comments]');
+    await page.clock.runFor(400);
+    await page.tap('#OCCC600 .blbReply');
+    await page.waitForSelector('#PstCmntRply');
+    await page.fill('#PstCmntRply', 'Count me in');
+    await page.tap('#poup #val2');
+    await page.waitForSelector('#OidRpl600 .brdMsg:has-text("A reply from the stand-in")');
+    expect(await page.textContent('.cmntCunt600')).toBe('2');
+    expect((await asked({ doIt: 'OrveBlab', typ: 'Docmnt' }))[0]?.query.dtls).toBe('Count me in');
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.waitForSelector('#OiechPost605');
+    expect(await page.isVisible('#pOuid h5')).toBe(false);
+
+    await page.evaluate(() => (window as any).game.blab('601').viwbY.pS());
+    await page.waitForSelector('#poup #OCCCinPop601');
+    await page.clock.runFor(500);
+    expect(await page.isVisible('#poup #OCCCinPop601')).toBe(true);
+    await page.evaluate(() => (window as any).look.poupClose(['#poup']));
+
+    await page.evaluate(() => (window as any).game.blab.ClanBlab.page('fl=chst'));
+    await page.waitForSelector('#inOtklrs #chSts');
+    expect(await page.textContent('#hdtl')).toBe('Clan Chests');
+  });
 });

@@ -67,7 +67,67 @@ const inboxEntry = (text: string) => ({
   doClick: '',
 });
 
+const wallPost = (text: string, id: string) => ({
+  pst: {
+    ddI: id,
+    Ud: text,
+    src: 'x.png',
+    ttl: text,
+    tm: '',
+    dtls: text,
+    lkT: '1',
+    cmnt: '1',
+    inPopU: '',
+    cmntsRply: [{ id: '1', vnm: text, orvutyp: text, tm: text, dtls: text }],
+  },
+});
+
 export const cases: HostileCase[] = [
+  {
+    name: 'wall and clan wall posts and comments',
+    replies: (text): Queued[] => [
+      {
+        match: { query: { doIt: 'OrveBlab', typ: 'ClanBlab', than: 'w2' } },
+        contentType: json,
+        body: { lst: [wallPost(text, '2')], ldr: 'w3', bfT: true },
+      },
+      {
+        match: { query: { doIt: 'OrveBlab', typ: 'ClanBlab' } },
+        contentType: json,
+        body: { hdtl: 'Blab', cdPst: 1, edid: 'inOtklrs', lst: [wallPost(text, '1')], bfT: true, ldr: 'w2' },
+      },
+      {
+        match: { query: { doIt: 'OrveBlab', typ: 'put' } },
+        contentType: json,
+        body: { sts: 'ok', edid: 'inOtklrs', ...wallPost(text, '3').pst },
+      },
+      {
+        match: { query: { doIt: 'OrveBlab', typ: 'Docmnt' } },
+        contentType: json,
+        body: { cmntsRply: { id: '2', vnm: text, orvutyp: text, tm: text, dtls: text } },
+      },
+      {
+        match: { query: { doIt: 'OrveBlab', typ: 'viwbY' } },
+        contentType: json,
+        body: { lst: { pst: { ...wallPost(text, '4').pst, inPopU: 'inPop' } } },
+      },
+    ],
+    show: async (page) => {
+      await fresh(page);
+      await call(page, 'game.blab.ClanBlab.page()');
+      await page.waitForSelector('#OiechPost1');
+      await call(page, 'game.blab().ClanBlab.viwall()');
+      await page.waitForSelector('#OiechPost2');
+      await page.fill('#BlabPcstAAAv', 'hi');
+      await call(page, "game.blab('me','#BlabPcstAAAv').BrdPst('put')");
+      await page.waitForSelector('#OiechPost3');
+      await call(page, "game.blab('x').cmntpop('1')");
+      await call(page, "game.blab('x').Docmnt('1')");
+      await page.waitForSelector('#OidRpl1 #rpld2', { state: 'attached' });
+      await call(page, "game.blab('4').viwbY.pS()");
+      await page.waitForSelector('#poup #OiechPost4');
+    },
+  },
   {
     name: 'inboxes, conversations and the delete question',
     replies: (text): Queued[] => [
