@@ -131,6 +131,9 @@ const drawings: Drawing[] = [
   { file: 'www/src/extra/brnImg1.jpg', width: 720, height: 1280, svg: introBackground },
   { file: 'standin/fixtures/files/orvaneAvater/p/1001', width: 240, height: 320, svg: avatar('#4a2f6e') },
   { file: 'standin/fixtures/files/orvaneAvater/p/1002', width: 240, height: 320, svg: avatar('#6e2f3f') },
+  { file: 'www/src/icons/avator/j-1.png', width: 64, height: 44, svg: judgeScore(1) },
+  { file: 'www/src/icons/avator/j-2.png', width: 64, height: 44, svg: judgeScore(2) },
+  { file: 'www/src/icons/avator/j-3.png', width: 64, height: 44, svg: judgeScore(3) },
   {
     file: 'www/img/clbs/1.png',
     width: 96,

@@ -180,11 +180,12 @@ export const cases: HostileCase[] = [
     show: async (page) => {
       await fresh(page);
       await call(page, 'game.coven.pg.M()');
-      await page.waitForSelector('.cvnNm');
+      await page.waitForSelector('#cvnPage .cvnStat');
       await call(page, "game.coven.pg.stat('MembrVe','1')");
       await page.waitForSelector('.cvnChip');
       await call(page, 'game.coven.pg.vw()');
-      await page.waitForSelector('#CVN-FLORT');
+      // The coven page opens its sections in a chain; the statistics come last.
+      await page.waitForSelector('#cvnPage .cvnStat');
       await call(page, "game.coven.dicssBrdPst('page')");
       await page.waitForSelector('#INDDissPcst .brdCard');
       await page.fill('#DissPcst', 'hello');

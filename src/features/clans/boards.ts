@@ -7,9 +7,7 @@ import { scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE, poup } from '../../core/kit/popups';
 import { runReplyCode } from '../../core/net/codeGate';
-import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
-import { settings } from '../../core/net/settings';
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
@@ -17,7 +15,7 @@ import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { type Press, takePress } from '../../core/state/pressGate';
 import { loadNextPage, setCursor, setLabel } from './nextPage';
-import { encodedText, FORM_TYPE, postedTextBody } from './postedText';
+import { postText } from './postedText';
 import './messages';
 import { fetchJson, jsText } from './screen';
 import { bindClanTaps } from './taps';
@@ -134,20 +132,12 @@ function nextPage(board: Board, filter: unknown, beforeSend?: () => void, onArri
 
 function post(board: Board): void {
   const field = inHub('DissPcst') as HTMLInputElement | null;
-  const text = field?.value ?? '';
-  const encoded = encodedText(text);
-  if (!field || !encoded) return;
-  field.value = '';
-  const restore = () => {
-    if (field.isConnected && field.value === '') field.value = text;
-  };
-  void send({
-    url: `${settings.serverBase}/index.php?sts=doIt&doIt=${board.operation}&typ=put`,
-    method: 'POST',
-    headers: FORM_TYPE,
-    body: postedTextBody(encoded),
-    expect: 'json',
-    onReply: (reply) => {
+  if (!field) return;
+  postText({
+    field,
+    path: `/index.php?sts=doIt&doIt=${board.operation}&typ=put`,
+    what: 'Board post',
+    onReply: (reply, restore) => {
       if (reply?.sts === 'ok') {
         const list = inHub(board.list);
         if (list) placeReplyMarkup(list, renderTemplate('MbrdChat-blab', { m: reply }), reply, 'prepend');
@@ -159,10 +149,6 @@ function post(board: Board): void {
         restore();
         Caller(reply);
       }
-    },
-    onFailure: (finished) => {
-      console.warn('Board post failed:', finished.status, finished.statusText);
-      restore();
     },
   });
 }

@@ -7,8 +7,6 @@ import { dropAllBottomTriggers, onBottomReach } from '../../core/kit/bottomReach
 import { fadeOut, scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
 import { poupClose } from '../../core/kit/popups';
-import { send } from '../../core/net/http';
-import { settings } from '../../core/net/settings';
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
 import { renderTemplate } from '../../core/render/templates';
@@ -16,7 +14,7 @@ import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { takePress } from '../../core/state/pressGate';
 import { loadNextPage, setCursor, setLabel } from './nextPage';
-import { encodedText, FORM_TYPE, postedTextBody } from './postedText';
+import { postText } from './postedText';
 import { fetchJson, jsText, showScreen } from './screen';
 
 const BASE = '/index.php?sts=doIt&doIt=pvTmsg';
@@ -149,21 +147,13 @@ const pvTmsg = {
     if (mode !== 'put') return;
     const root = conversation();
     const field = within(root, 'pvTmPcst') as HTMLInputElement | null;
-    const text = field?.value ?? '';
-    const encoded = encodedText(text);
-    if (!root || !field || !encoded) return;
-    field.value = '';
+    if (!root || !field) return;
     const to = (within(root, 'vid') as HTMLInputElement | null)?.value ?? '';
-    const restore = () => {
-      if (field.isConnected && field.value === '') field.value = text;
-    };
-    void send({
-      url: `${settings.serverBase}${BASE}&typ=put&vid=${to}`,
-      method: 'POST',
-      headers: FORM_TYPE,
-      body: postedTextBody(encoded),
-      expect: 'json',
-      onReply: (reply) => {
+    postText({
+      field,
+      path: `${BASE}&typ=put&vid=${to}`,
+      what: 'Message',
+      onReply: (reply, restore) => {
         // Only a message makes a card; anything else is the server's answer, and the text stays.
         if (!reply || typeof reply !== 'object' || typeof reply.dtls !== 'string') {
           restore();
@@ -173,10 +163,6 @@ const pvTmsg = {
         const list = within(root, listId(to));
         if (list) placeReplyMarkup(list, renderTemplate('pbrd-Chat', reply), reply, 'prepend');
         field.value = '';
-      },
-      onFailure: (finished) => {
-        console.warn('Message not sent:', finished.status, finished.statusText);
-        restore();
       },
     });
   },
@@ -193,7 +179,7 @@ function AddPMSG(_unused?: unknown) {
     SendMsg(): void {
       const word = byId('word') as HTMLInputElement | null;
       const area = byId('ChatbR');
-      if (!word || !word.value || !area) return;
+      if (!word?.value || !area) return;
       area.insertAdjacentHTML('beforeend', renderTemplate('MsgbyME', { name: 'Me', msg: word.value }));
       word.value = '';
       const box = byId('BtoJs')?.firstElementChild as HTMLElement | null;

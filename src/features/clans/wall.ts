@@ -7,9 +7,7 @@ import { fadeIn, fadeOut, scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr2 } from '../../core/kit/loaders';
 import { CLOSE_POUP_CODE, poup, poupClose } from '../../core/kit/popups';
-import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
-import { settings } from '../../core/net/settings';
 import { byId, removeAll, selectAll, selectOne } from '../../core/render/dom';
 import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
 import { prepareDataOf, renderTemplate } from '../../core/render/templates';
@@ -17,7 +15,7 @@ import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
 import { loadNextPage, setCursor, setLabel } from './nextPage';
-import { encodedText, FORM_TYPE, postedTextBody } from './postedText';
+import { postedTextBody, postText } from './postedText';
 import { fetchJson, jsText, showScreen } from './screen';
 import { bindClanTaps } from './taps';
 
@@ -331,21 +329,14 @@ function blab(owner: unknown = 'me', input: unknown = '#BlabPcst'): WallHandle {
 
   function post(extra: unknown): void {
     const box = field();
-    const text = box?.value ?? '';
-    const encoded = encodedText(text);
-    if (!box || !encoded) return;
-    box.value = '';
-    const restore = () => {
-      if (box.isConnected && box.value === '') box.value = text;
-    };
+    if (!box) return;
     const tail = extra === undefined || extra === null ? '' : String(extra);
-    void send({
-      url: `${settings.serverBase}${WALL}&typ=put&vid=${who}${tail}`,
-      method: 'POST',
-      headers: FORM_TYPE,
-      body: `vid=${encodeURIComponent(who)}&${postedTextBody(encoded)}`,
-      expect: 'json',
-      onReply: (reply) => {
+    postText({
+      field: box,
+      path: `${WALL}&typ=put&vid=${who}${tail}`,
+      body: (encoded) => `vid=${encodeURIComponent(who)}&${postedTextBody(encoded)}`,
+      what: 'Wall post',
+      onReply: (reply, restore) => {
         if (tail === '&cmnt=avtR') return;
         if (reply?.sts === 'ok') {
           if (!byId('pOuid')) {
@@ -367,10 +358,6 @@ function blab(owner: unknown = 'me', input: unknown = '#BlabPcst'): WallHandle {
           restore();
           Caller(reply);
         }
-      },
-      onFailure: (finished) => {
-        console.warn('Wall post failed:', finished.status, finished.statusText);
-        restore();
       },
     });
   }
