@@ -1,16 +1,6 @@
 // Player text on the discussion boards: posters' names and messages on first pages, next pages and posts.
-import type { Page } from 'playwright-core';
 import type { HostileCase } from './payloads';
-
-const call = (page: Page, code: string) => page.evaluate((text) => (0, eval)(text), code);
-// Each payload starts from an empty content area, so waiting for a screen never finds the previous payload's.
-const fresh = (page: Page) =>
-  page.evaluate(() => {
-    (window as any).look.poupClose(['#poup']);
-    document.getElementById('inKndm')?.replaceChildren();
-  });
-const json = 'application/json; charset=utf-8';
-type Queued = ReturnType<HostileCase['replies']>[number];
+import { call, fresh, json, type Queued } from './screenKit';
 
 const message = (text: string, id: string) => ({
   m: { ddI: id, Eid: text, img: 'x.png', ttl: text, dtls: text, tm: '', Ud: text, vup: 0, vdwn: 0 },

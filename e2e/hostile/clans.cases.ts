@@ -1,16 +1,7 @@
 // Player text on the clan, club and coven screens: names, cyphers, wall texts and board posts.
-import type { Page } from 'playwright-core';
 import type { HostileCase } from './payloads';
+import { call, fresh, json, type Queued } from './screenKit';
 
-const call = (page: Page, code: string) => page.evaluate((text) => (0, eval)(text), code);
-// Each payload starts from an empty content area, so waiting for a screen never finds the previous payload's.
-const fresh = (page: Page) =>
-  page.evaluate(() => {
-    (window as any).look.poupClose(['#poup']);
-    document.getElementById('inKndm')?.replaceChildren();
-  });
-const json = 'application/json; charset=utf-8';
-type Queued = ReturnType<HostileCase['replies']>[number];
 const member = (text: string, id = '1') => ({ id, name: text, prPic: 'x.png', lvl: '3', oPclK: '' });
 
 export const cases: HostileCase[] = [
