@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
 import { runGlobalCode } from '../../core/net/codeGate';
@@ -149,6 +149,10 @@ describe('walls', () => {
     for (const key of Object.keys(Cth.lkSndR)) delete Cth.lkSndR[key];
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   async function openWall(owner = 'me') {
     game.blab(owner).BrdPst('page');
     await settle();
@@ -285,5 +289,35 @@ describe('walls', () => {
     expect(new URL(sent[0].url).searchParams.get('than')).toBe('0');
     expect(texts()).toEqual(['text 7']);
     expect(document.getElementById('pOuid')?.dataset.lnumbr).toBe('w9');
+  });
+
+  it('one post opens in a pop-up with its comments open and a Close button', async () => {
+    vi.useFakeTimers();
+    serveWall([['typ=viwbY', { body: { lst: { pst: { ...post('4').pst, inPopU: 'inPop' } } } }]]);
+    game.blab('4').viwbY.pS();
+    await settle();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(document.querySelector('#poup .modal-title')?.textContent).toBe('Blab');
+    expect(document.getElementById('popClsr')).toBeNull();
+    expect(document.getElementById('OCCCinPop4')?.style.display).not.toBe('none');
+    expect(document.querySelector('#poup .modal-footer button')?.textContent).toBe('Close');
+  });
+
+  it.each([
+    ['left while shown', -80, '', 'none'],
+    ['left while hidden', -80, 'none', 'none'],
+    ['right while hidden', 80, 'none', ''],
+    ['right while shown', 80, '', ''],
+    ['too short', -20, '', ''],
+  ])('a swipe %s', async (_name, dx, before, after) => {
+    vi.useFakeTimers();
+    document.body.innerHTML = `<div id="nprflER"><div class="prlfL1" style="display:${before}">left</div><div class="prlfL2">wall</div></div>`;
+    game.blab().Spwr('#nprflER');
+    const row = document.getElementById('nprflER')!;
+    const touch = (x: number) => [{ clientX: x, clientY: 100 }];
+    row.dispatchEvent(Object.assign(new Event('touchstart'), { touches: touch(200) }));
+    row.dispatchEvent(Object.assign(new Event('touchend'), { changedTouches: touch(200 + dx) }));
+    await vi.advanceTimersByTimeAsync(300);
+    expect((row.querySelector('.prlfL1') as HTMLElement).style.display).toBe(after);
   });
 });

@@ -184,7 +184,7 @@ function blab(owner: unknown = 'me', input: unknown = '#BlabPcst'): WallHandle {
           if (!reply || typeof reply !== 'object') return;
           withCodeSource(reply, () =>
             Tmpl('one', 'Blab-Walsts', [
-              '<h4 class="text-center">Blab</h4>',
+              '<span class="blbPopTl">Blab</span>',
               reply,
               ['plop-Fotr', { clsebtn: { val1: 'Close', oncl1: CLOSE_POUP_CODE } }],
             ]),
