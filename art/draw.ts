@@ -186,7 +186,6 @@ const landFrame = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 60">
   <rect x="2" y="2" width="236" height="56" rx="8" fill="none" stroke="#c9a24a" stroke-width="3"/>
   <path d="M10 4h30M200 4h30M10 56h30M200 56h30" stroke="#f3dda0" stroke-width="3"/>
 </svg>`;
-
 /** A drawing kept as an SVG file beside this script; its size is the SVG's own width and height. */
 function fromFile(name: string, file: string): Drawing {
   const svg = readFileSync(fileURLToPath(new URL(`${name}.svg`, import.meta.url)), 'utf8');

@@ -1,29 +1,18 @@
 // Clans, clubs and covens in Chromium against the stand-in, walked as a new player would from the clan menu.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
-import {
-  type App,
-  collectConsole,
-  enterGame,
-  freshPage,
-  openFromMenu,
-  screenshotOnFailure,
-  startApp,
-} from './harness';
+import { queueReply, resetStandin } from '../standin/control';
+import { type App, collectConsole, openFromMenu, screenshotOnFailure } from './harness';
+import { askedOf, startInGame } from './inGame';
 
 let app: App;
 let page: Page;
 
 const shot = (name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
-const asked = async (match: Record<string, string>) =>
-  (await requestLog(app.baseUrl)).filter((r) => Object.entries(match).every(([k, v]) => r.query[k] === v));
+const asked = (match: Record<string, string>) => askedOf(app, match);
 
 beforeAll(async () => {
-  app = await startApp();
-  page = await freshPage(app);
-  page.setDefaultTimeout(10_000);
-  await enterGame(page, app);
+  ({ app, page } = await startInGame());
 });
 
 afterAll(async () => {

@@ -1,10 +1,7 @@
 // Player text on the clan, club and coven screens: names, cyphers, wall texts and board posts.
-import type { Page } from 'playwright-core';
 import type { HostileCase } from './payloads';
+import { call, fresh, json, type Queued } from './screenKit';
 
-const call = (page: Page, code: string) => page.evaluate((text) => (0, eval)(text), code);
-const json = 'application/json; charset=utf-8';
-type Queued = ReturnType<HostileCase['replies']>[number];
 const member = (text: string, id = '1') => ({ id, name: text, prPic: 'x.png', lvl: '3', oPclK: '' });
 
 export const cases: HostileCase[] = [
@@ -27,6 +24,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
+      await fresh(page);
       await call(page, "game.page.clanpg.viwAll('Viwall')");
       await page.waitForSelector('#cM1');
       await call(page, "game.page.clanpg.viwExtnd('Myclans')");
@@ -40,6 +38,7 @@ export const cases: HostileCase[] = [
       { match: { query: { pg: 'ClnSerchr' } }, contentType: json, body: { lst: [member(text)] } },
     ],
     show: async (page) => {
+      await fresh(page);
       await call(page, "game.page.clanpg.viwAll('Viwall')");
       await page.waitForSelector('#CLnsearch');
       await page.fill('#CLnsearch', 'a');
@@ -67,6 +66,7 @@ export const cases: HostileCase[] = [
       { match: { query: { typ: 'penDngRqst' } }, contentType: json, body: { lst: [member(text)] } },
     ],
     show: async (page) => {
+      await fresh(page);
       await call(page, 'game.page.clanpg.InViteClan()');
       await page.waitForSelector('#Uilka');
       await call(page, 'game.page.TpFgg.bldVas()');
@@ -97,6 +97,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
+      await fresh(page);
       await call(page, 'game.page.clanpg.freGftPage()');
       await page.waitForSelector('#clnRch1', { state: 'attached' });
       await call(page, "game.page.clanpg.viwExtndGftr('Myclans')");
@@ -119,6 +120,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
+      await fresh(page);
       await call(page, "game.page.club.vclub('MclbList')");
       await page.waitForSelector('#ClubHall .clbItem');
       await page.evaluate(() =>
@@ -167,12 +169,14 @@ export const cases: HostileCase[] = [
       ];
     },
     show: async (page) => {
+      await fresh(page);
       await call(page, 'game.coven.pg.M()');
-      await page.waitForSelector('.cvnNm');
+      await page.waitForSelector('#cvnPage .cvnStat');
       await call(page, "game.coven.pg.stat('MembrVe','1')");
       await page.waitForSelector('.cvnChip');
       await call(page, 'game.coven.pg.vw()');
-      await page.waitForSelector('#CVN-FLORT');
+      // The coven page opens its sections in a chain; the statistics come last.
+      await page.waitForSelector('#cvnPage .cvnStat');
       await call(page, "game.coven.dicssBrdPst('page')");
       await page.waitForSelector('#INDDissPcst .brdCard');
       await page.fill('#DissPcst', 'hello');

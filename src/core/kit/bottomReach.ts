@@ -22,6 +22,12 @@ export function dropBottomTrigger(name: string): void {
   triggers.delete(name);
 }
 
+/** Drops every list trigger and binds the stat bar's pinning again (which binds itself once). */
+export function dropAllBottomTriggers(): void {
+  for (const name of [...triggers.keys()]) dropBottomTrigger(name);
+  callIfDefined('game.page.topBtnFtrs');
+}
+
 /** Binds (or replaces) the named trigger: at the bottom, `loadNext` while the list `listId` is on the page. */
 export function onBottomReach(name: string, listId: string, loadNext: () => void): void {
   dropBottomTrigger(name);

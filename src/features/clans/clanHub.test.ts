@@ -118,7 +118,7 @@ describe('"Show more" (viwExtnd)', () => {
     expect(more.style.display).toBe('none');
   });
 
-  it('sends nothing while its page is loading; a failure gives the element back', async () => {
+  it('sends nothing while its page is loading; after a failure a tap asks again', async () => {
     const { sent } = stubFetch([['than=10', { hold: true }]]);
     clan().viwExtnd('Myclans');
     clan().viwExtnd('Myclans');
@@ -131,9 +131,10 @@ describe('"Show more" (viwExtnd)', () => {
       .insertAdjacentHTML('beforeend', '<div id="Luid" data-lnumbr="10"><h5>Show more</h5></div>');
     clan().viwExtnd('Myclans');
     await settle();
-    expect(document.getElementById('Luid')!.textContent).toBe('Show more');
-    clan().viwExtnd('Myclans');
     expect(document.getElementById('Luid')!.textContent).toBe('Loading..');
+    const again = stubFetch([['than=10', { hold: true }]]);
+    clan().viwExtnd('Myclans');
+    expect(again.sent).toHaveLength(1);
   });
 });
 

@@ -2,14 +2,13 @@
 // request fails and the field is still empty, the text goes back so nothing typed is lost.
 import { onBottomReach } from '../../core/kit/bottomReach';
 import { poup } from '../../core/kit/popups';
-import { formBody, send } from '../../core/net/http';
-import { settings } from '../../core/net/settings';
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup, withCodeSource } from '../../core/render/markup';
 import { renderTemplate } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { covenScreen } from './covenTemplates';
 import { loadNextPage, setCursor } from './nextPage';
+import { postText } from './postedText';
 
 const BOARD = 'discusbord';
 const LIST = 'INDDissPcst';
@@ -51,23 +50,12 @@ function onPostReply(reply: any, restore: () => void): void {
 
 function post(): void {
   const field = byId('DissPcst') as HTMLInputElement | null;
-  const text = field?.value ?? '';
-  if (!field || !text) return;
-  field.value = '';
-  const restore = () => {
-    if (field.isConnected && field.value === '') field.value = text;
-  };
-  void send({
-    url: `${settings.serverBase}/index.php?sts=cvn&cvn=${BOARD}&typ=put`,
-    method: 'POST',
-    // The server decodes the text twice: it travels percent-encoded inside the form encoding.
-    body: formBody([['msg', encodeURIComponent(text)]]),
-    expect: 'json',
-    onReply: (reply) => onPostReply(reply, restore),
-    onFailure: (finished) => {
-      console.warn('Board post failed:', finished.status, finished.statusText);
-      restore();
-    },
+  if (!field) return;
+  postText({
+    field,
+    path: `/index.php?sts=cvn&cvn=${BOARD}&typ=put`,
+    what: 'Board post',
+    onReply: onPostReply,
   });
 }
 

@@ -8,7 +8,7 @@ import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { takePress } from '../../core/state/pressGate';
 import { hubListArea } from './clanHub';
-import { fetchJson, showScreen } from './screen';
+import { fetchJson, GATED_FETCH_TIMEOUT_MS, showScreen } from './screen';
 
 /** The key under which the blood vase keeps its last markup, and the gate of its fetch. */
 export const BLOOD_VASE_KEY = 'sts=getIt&getIt=InViteClan';
@@ -55,6 +55,7 @@ function bldVas(): void {
       press.free();
     },
     () => press.free(),
+    GATED_FETCH_TIMEOUT_MS,
   );
 }
 

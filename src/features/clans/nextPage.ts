@@ -1,6 +1,6 @@
 // "Show more" of the clan lists and boards: the element holds the cursor of the next page as its `lnumbr`
 // data value. While the page it asked for is loading, a further tap (or bottom reach) sends nothing, so no
-// page is appended twice; a failed load gives the element back as it was.
+// page is appended twice; after a failed load the element keeps "Loading.." and a tap asks again.
 import { byId } from '../../core/render/dom';
 import { fetchJson, type ReplyStep } from './screen';
 
@@ -20,8 +20,8 @@ export function setCursor(element: HTMLElement, cursor: unknown): void {
 }
 
 export interface NextPage {
-  /** Id of the element that holds the cursor. */
-  holder: string;
+  /** Id of the element that holds the cursor, or a function that finds it in its own screen. */
+  holder: string | (() => HTMLElement | null);
   /** The label shown while loading; none leaves the label alone. */
   loadingLabel?: string;
   /** The request path for the cursor. */
@@ -32,20 +32,16 @@ export interface NextPage {
 
 /** Loads the next page named by the holder's cursor; false when nothing was sent. */
 export function loadNextPage(order: NextPage): boolean {
-  const holder = byId(order.holder);
+  const holder = typeof order.holder === 'string' ? byId(order.holder) : order.holder();
   if (!holder || loading.has(holder)) return false;
   const cursor = holder.dataset.lnumbr ?? '';
-  const label = labelOf(holder).textContent ?? '';
   if (order.loadingLabel !== undefined) setLabel(holder, order.loadingLabel);
   loading.add(holder);
   const done: ReplyStep = (reply) => {
     loading.delete(holder);
     order.onPage(reply, holder);
   };
-  fetchJson(order.path(cursor), done, () => {
-    loading.delete(holder);
-    if (order.loadingLabel !== undefined) setLabel(holder, label);
-  });
+  fetchJson(order.path(cursor), done, () => loading.delete(holder));
   return true;
 }
 

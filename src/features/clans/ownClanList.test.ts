@@ -94,6 +94,18 @@ describe('GetLoadAllDt: the cached own clan list', () => {
     expect(sent).toHaveLength(4);
   });
 
+  it('a first fetch that never ends frees its gate once it times out', async () => {
+    vi.useFakeTimers();
+    const { sent } = stubFetch([[/Myclans/, { hold: true }]]);
+    GetLoadAllDt('Viwall', [vi.fn()]);
+    await settle();
+    await vi.advanceTimersByTimeAsync(30_000);
+    GetLoadAllDt('Viwall', [vi.fn()]);
+    await settle();
+    expect(sent).toHaveLength(2);
+    vi.useRealTimers();
+  });
+
   it('a count check that comes back frees the first-fetch gate', async () => {
     serve({
       'sts=page&pg=Myclans&typ=Viwall': { body: { lst: members(2) } },

@@ -5,7 +5,7 @@
 // back, and every failure frees the gate it took, so the clan picker keeps working after a lost request.
 import { game } from '../../core/game';
 import { type Press, takePress } from '../../core/state/pressGate';
-import { fetchJson } from './screen';
+import { fetchJson, GATED_FETCH_TIMEOUT_MS } from './screen';
 
 export type ClanCard = Record<string, any> & { id?: unknown; name?: unknown; oPclK?: unknown };
 export type OnList = (list: ClanCard[]) => void;
@@ -59,6 +59,7 @@ function firstFetch(type: string, onList?: OnList, onFirst?: OnFirstReply): void
       else onList?.(list);
     },
     () => freeFirstGate(type),
+    GATED_FETCH_TIMEOUT_MS,
   );
 }
 
@@ -79,6 +80,7 @@ function countCheck(type: string, held: ClanCard[], onList?: OnList): void {
       freeCountGate(type);
     },
     () => freeCountGate(type),
+    GATED_FETCH_TIMEOUT_MS,
   );
 }
 

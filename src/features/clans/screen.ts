@@ -8,11 +8,20 @@ import { renderReplyInto } from '../../core/render/markup';
 
 export type ReplyStep = (reply: any) => void;
 
-/** GET JSON from the server base + path; a reply that is no JSON object or list is logged and dropped. */
-export function fetchJson(path: string, onReply: ReplyStep, onFailure?: () => void): void {
+/**
+ * GET JSON from the server base + path; a reply that is no JSON object or list is logged and dropped. A
+ * fetch that holds a gate passes a time-out, so a request that never ends still frees it.
+ */
+export function fetchJson(
+  path: string,
+  onReply: ReplyStep,
+  onFailure?: () => void,
+  timeoutMs?: number,
+): void {
   void send({
     url: `${settings.serverBase}${path}`,
     expect: 'json',
+    timeoutMs,
     onReply: (reply) => {
       if (reply === null || typeof reply !== 'object') {
         console.warn('Screen reply of the wrong shape:', path);
@@ -59,3 +68,6 @@ export function showScreen(
 export function jsText(value: unknown): string {
   return JSON.stringify(String(value ?? '')).replace(/</g, '\\u003c');
 }
+
+/** How long a fetch that holds a gate may take before it counts as failed. */
+export const GATED_FETCH_TIMEOUT_MS = 30_000;

@@ -4,6 +4,32 @@ import { callIfDefined } from '../../core/net/serverCode';
 
 type TapAction = (element: HTMLElement) => void;
 
+// Votes, checks and flags go to the board whose list holds the message (its `data-board`).
+const boardOperations: Record<string, Record<'vote' | 'check' | 'flag', string>> = {
+  coven: {
+    vote: 'game.coven.dicssBrdvoT',
+    check: 'game.doIt.dicssBrdvoTChks',
+    flag: 'game.doIt.dicssBrdvoTFnfrm',
+  },
+  public: {
+    vote: 'game.doIt.dicssBrdvoT',
+    check: 'game.doIt.dicssBrdvoTChks',
+    flag: 'game.doIt.dicssBrdvoTFnfrm',
+  },
+  clan: {
+    vote: 'game.doIt.ClndicssBrdvoT',
+    check: 'game.doIt.ClndicssBrdvoTChks',
+    flag: 'game.doIt.ClndicssBrdvoTFnfrm',
+  },
+};
+
+function boardOperation(element: HTMLElement, kind: 'vote' | 'check' | 'flag'): string {
+  const board = element.closest<HTMLElement>('[data-board]')?.dataset.board ?? '';
+  // The discussion boards name their list by its id: the clan board's is `INDcDissPcst`.
+  const key = board === 'INDcDissPcst' ? 'clan' : board;
+  return (boardOperations[key] ?? boardOperations.public)[kind];
+}
+
 const actions: Array<[string, TapAction]> = [
   ['data-profile', (el) => callIfDefined('game.page.ViwOprofil', el.dataset.profile ?? '', '')],
   ['data-gift-item', (el) => callIfDefined('game.doIt.send.gftItms', el.dataset.giftItem ?? '', 'select')],
@@ -13,21 +39,66 @@ const actions: Array<[string, TapAction]> = [
   ['data-club-wall', (el) => callIfDefined('game.page.club.CWall', el.dataset.clubWall ?? '')],
   [
     'data-vote',
-    (el) => callIfDefined('game.coven.dicssBrdvoT', el.dataset.vote ?? '', el.dataset.post ?? ''),
+    (el) => callIfDefined(boardOperation(el, 'vote'), el.dataset.vote ?? '', el.dataset.post ?? ''),
   ],
   [
     'data-vote-check',
-    (el) => callIfDefined('game.doIt.dicssBrdvoTChks', 'VotChek', el.dataset.voteCheck ?? ''),
+    (el) => callIfDefined(boardOperation(el, 'check'), 'VotChek', el.dataset.voteCheck ?? ''),
   ],
-  ['data-flag', (el) => callIfDefined('game.doIt.dicssBrdvoTFnfrm', 'flag', el.dataset.flag ?? '')],
+  ['data-flag', (el) => callIfDefined(boardOperation(el, 'flag'), 'flag', el.dataset.flag ?? '')],
+  [
+    'data-pvt-delete',
+    // The question names the player from the card itself: no player text travels in code.
+    (el) => {
+      const name = el.closest('.pvtCard')?.querySelector('.pvtNm')?.textContent?.trim() ?? '';
+      callIfDefined('game.doIt.pvTmsg.inboxall', 'dELETEfULLbOX-Conf', [el.dataset.pvtDelete ?? '', name]);
+    },
+  ],
+  [
+    'data-like',
+    (el) =>
+      (callIfDefined('game.blab', el.dataset.owner ?? '') as any)?.BrdvoT?.('up', el.dataset.like ?? ''),
+  ],
+  ['data-comments', (el) => callIfDefined('look.tggle', el.dataset.comments ?? '', 'Wlcalcmnt')],
+  [
+    'data-reply',
+    (el) => (callIfDefined('game.blab', el.dataset.owner ?? '') as any)?.cmntpop?.(el.dataset.reply ?? ''),
+  ],
+  [
+    'data-judge',
+    (el) =>
+      callIfDefined(
+        'game.Avtr.judgE.dVjudgfGlb',
+        el.dataset.judge ?? '',
+        el.dataset.jrab ?? '',
+        el.dataset.row ?? '',
+      ),
+  ],
+  ['data-pvt-more', (el) => callIfDefined('game.doIt.pvTmsg.pageVldr', el.dataset.pvtMore ?? '')],
 ];
 
 const selector = actions.map(([attribute]) => `[${attribute}]`).join(',');
 
-function onTap(event: Event): void {
+function tappedControl(event: Event): HTMLElement | null {
   const start = event.target instanceof Element ? event.target : null;
-  const element = start?.closest<HTMLElement>(selector);
-  if (!element) return;
+  return start?.closest<HTMLElement>(selector) ?? null;
+}
+
+// Inside a list marked `data-taps-own` a control's tap runs only its own action, not the card's code too:
+// it is taken before the card sees it.
+function onOwnTap(event: Event): void {
+  const element = tappedControl(event);
+  if (!element?.closest('[data-taps-own]')) return;
+  event.stopPropagation();
+  run(element);
+}
+
+function onTap(event: Event): void {
+  const element = tappedControl(event);
+  if (element) run(element);
+}
+
+function run(element: HTMLElement): void {
   for (const [attribute, action] of actions) {
     if (element.hasAttribute(attribute)) {
       action(element);
@@ -42,5 +113,6 @@ let bound = false;
 export function bindClanTaps(): void {
   if (bound) return;
   bound = true;
+  document.addEventListener('click', onOwnTap, true);
   document.addEventListener('click', onTap);
 }
