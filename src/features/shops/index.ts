@@ -1,0 +1,38 @@
+// The shops, the blood bank and the avatar facade. Installed by the shop feature script; `install` hangs
+// the members on `game` and wires the shop controls.
+
+import { game } from '../../core/game';
+import { bindControls, onTap, onTyping } from '../../core/kit/controls';
+import { avatar } from './avatar';
+import { BlodFlow, bloodbank } from './bloodBank';
+import { Shop, shopActions, tapShopOffer } from './shopScreens';
+
+let installed = false;
+
+function wireControls(actions: ReturnType<typeof shopActions>): void {
+  onTap('offer', (control) => tapShopOffer(control.dataset.ofr));
+  onTap('ability', (control) =>
+    actions.abilites(control.dataset.kind, [control.dataset.id, control.dataset.id]),
+  );
+  onTap('minion', (control) =>
+    actions.minions(control.dataset.kind, [control.dataset.id, control.dataset.id]),
+  );
+  onTyping('minionCount', (control) => actions.nHoptn.minions(control.dataset.row, control.dataset.id));
+  onTap('abilityKind', (control) => (globalThis as any).look?.tggle?.(control.dataset.list, 'Lks'));
+  onTap('bloodDetails', (control) => BlodFlow(`flowDetails${control.dataset.typ}`));
+  onTap('bank', (control) => bloodbank(control.dataset.dir));
+}
+
+/** Hangs the shop members on `game` (once). */
+export function installShops(): void {
+  if (installed) return;
+  installed = true;
+  const actions = shopActions(avatar);
+  Object.assign(game.page, { Shop, BlodFlow });
+  Object.assign(game.doIt, { ...actions, bloodbank });
+  game.doIt.nHoptn = Object.assign(game.doIt.nHoptn ?? {}, actions.nHoptn);
+  wireControls(actions);
+  bindControls();
+}
+
+export { avatar };
