@@ -41,7 +41,7 @@ afterEach(() => {
   document.getElementById('poup')?.remove();
 });
 
-async function openPage(screen: string, path: string, reply: unknown): Promise<void> {
+async function openPage(screen: string, path: string, reply: object): Promise<void> {
   fetched.routes.unshift([path, { body: reply }]);
   game.page.Shop(screen);
   await settle();
