@@ -1,0 +1,190 @@
+// The shops from the Shop menu, the blood bank from the castle menu, the name and character change, on
+// the stand-in's fixtures.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { queueReply, requestLog, resetStandin } from '../standin/control';
+import {
+  type App,
+  collectConsole,
+  enterGame,
+  freshPage,
+  openFromMenu,
+  screenshotOnFailure,
+  startApp,
+} from './harness';
+
+const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
+
+let app: App;
+let page: Page;
+let lines: ReturnType<typeof collectConsole>;
+
+async function shot(name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${screenshots}/${name}.png` });
+}
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  app = await startApp();
+  await resetStandin(app.baseUrl);
+  page = await freshPage(app);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  page.on('dialog', (dialog) => void dialog.accept());
+  lines = collectConsole(page);
+  await enterGame(page, app);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+beforeEach(async () => {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.look.poupClose(['#poup', '#poup2']);
+    w.mGo.gldr('rmv');
+    for (const banner of document.querySelectorAll('.vk-banner')) banner.remove();
+  });
+});
+
+async function calls(key: string, value: string): Promise<Record<string, string>[]> {
+  return (await requestLog(app.baseUrl))
+    .filter((entry) => entry.query[key] === value)
+    .map((entry) => entry.query);
+}
+
+describe('the shops', () => {
+  it('opens the council; an offer with a question runs its code on "Yes"', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Shop', 'Council');
+    await page.waitForSelector('#lOnShop-Elshop .shpCard');
+    await shot('shop-council');
+    await page.click('#IouElAhop12 [data-ch="offer"]');
+    await page.waitForSelector('#poup #val2');
+    await page.click('#poup #val2');
+    await page.waitForFunction(() => !document.getElementById('poup'));
+    expect((await calls('doIt', 'council')).map((q) => q.typ)).toEqual(['skill']);
+  });
+
+  it('confirms an item purchase in the item shop', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Shop', 'Items');
+    await page.waitForSelector('#lOnShop-ElItemshop .shpTile');
+    await shot('shop-items');
+    await page.click('#IouMinions122');
+    await page.waitForSelector('#poup #val1');
+    expect(await page.textContent('#poup')).toContain(
+      'Are you sure you want to  Purchase Bone Blade for 18 Jewels ?',
+    );
+    await shot('shop-item-confirmation');
+    await page.click('#poup #val1');
+    await page.waitForSelector('.vk-banner');
+    expect((await calls('doIt', 'EItms')).map((q) => [q.typ, q.id])).toEqual([['prchStor', '22']]);
+  });
+
+  it('learns abilities by category', async () => {
+    screenshotOnFailure(page);
+    // The Stats menu has an "Abilities" card too: take the Shop menu's.
+    await openFromMenu(page, 'Shop');
+    await page.click('#btmMnu-shop .mnCard:has-text("Abilities")');
+    await page.waitForSelector('#lst-o .shpRow');
+    await page.click('[data-ch="abilityKind"][data-list="lst-d"]');
+    await page.clock.runFor(400);
+    await page.waitForSelector('#lst-d .shpRow', { state: 'visible' });
+    expect(await page.isVisible('#lst-o')).toBe(false);
+    await shot('shop-abilities');
+    await page.selectOption('#cunTr33', '5');
+    await page.click('#lst-d [data-ch="ability"][data-kind="buy"]');
+    await page.waitForSelector('.vk-banner');
+    expect((await calls('doIt', 'abilites')).map((q) => [q.typ, q.id, q.numb])).toEqual([['buy', '33', '5']]);
+  });
+
+  it('buys minions at count 3 with the cost following the count', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Shop', 'Minions');
+    await page.waitForSelector('#IouMinions141');
+    await page.selectOption('#cunTr41', '3');
+    await page.waitForFunction(() => document.querySelector('#IouMinions141 #cst')?.textContent === '4,500');
+    expect(await page.locator('#IouMinions143 select').count()).toBe(0);
+    await shot('shop-minions');
+    await page.click('#IouMinions141 [data-ch="minion"][data-kind="buy"]');
+    await page.waitForSelector('.vk-banner');
+    expect((await calls('doIt', 'minions')).map((q) => [q.typ, q.id, q.numb])).toEqual([['buy', '41', '3']]);
+  });
+
+  it('changes the name and the character from the profile menu', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Stats', 'Profile');
+    await page.waitForSelector('#btmm button');
+    await page.click('#btmm button:has-text("Change name")');
+    await page.waitForSelector('#poup #NamChng');
+    await page.type('#NamChng', 'Vlad-the #2');
+    expect(await page.inputValue('#NamChng')).toBe('Vladthe 2');
+    await shot('shop-name-change');
+    await page.click('#poup [data-ch="nameChange"]');
+    await page.waitForSelector('.vk-banner');
+    expect((await calls('doIt', 'VnameUpdate')).map((q) => q.vName)).toEqual(['Vladthe 2']);
+    await page.evaluate(() => (window as any).look.poupClose(['#poup']));
+    await page.click('#btmm button:has-text("Character")');
+    await page.waitForSelector('.chChrRow');
+    await shot('shop-characters');
+    await page.click('.chChrRow [data-ch="character"][data-id="2"]');
+    await page.waitForFunction(() => document.querySelectorAll('.vk-banner').length > 0);
+    expect((await calls('doIt', 'VCaratUpdate')).map((q) => q.id)).toEqual(['2']);
+    await page.click('[data-ch="council"]');
+    await page.waitForSelector('#lOnShop-Elshop');
+  });
+});
+
+describe('the blood bank', () => {
+  it('takes a deposit and a withdrawal of the amounts typed', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Castle', 'Blood Bank');
+    await page.waitForSelector('#lOnBlood-bank');
+    expect(await page.inputValue('#inbldbnk')).toBe('12450');
+    await shot('shop-blood-bank');
+    await page.fill('#inbldbnk', '500');
+    await page.click('[data-ch="bank"][data-dir="in"]');
+    await page.waitForSelector('.vk-banner');
+    await page.fill('#outbldbnk', '');
+    await page.click('[data-ch="bank"][data-dir="out"]');
+    await page.waitForFunction(() => !document.getElementById('load_screen'));
+    expect((await calls('doIt', 'bloodbank')).map((q) => [q.typ, q.amnt])).toEqual([
+      ['in', '500'],
+      ['out', ''],
+    ]);
+  });
+});
+
+describe('failure roads', () => {
+  it('a shop page 500 leaves the screen as it was', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Shop', 'Minions');
+    await page.waitForSelector('#lOnShop-Minions');
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { pg: 'council' } },
+      status: 500,
+      body: 'x',
+    });
+    await openFromMenu(page, 'Shop', 'Council');
+    await page.waitForTimeout(300);
+    expect(await page.locator('#lOnShop-Minions').count()).toBe(1);
+  });
+
+  it('an aborted action leaves the spinner until a double tap', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Shop', 'Minions');
+    await page.waitForSelector('#IouMinions141');
+    await page.route('**/index.php?*doIt=minions*', (route) => route.abort());
+    await page.click('#IouMinions141 [data-ch="minion"][data-kind="sell"]');
+    await page.waitForTimeout(300);
+    expect(await page.locator('#load_screen').count()).toBe(1);
+    await page.dblclick('#load_screen');
+    expect(await page.locator('#load_screen').count()).toBe(0);
+    await page.unroute('**/index.php?*doIt=minions*');
+    expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
+  });
+});
