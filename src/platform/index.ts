@@ -10,6 +10,7 @@ import { browserDialog, type DialogPort } from './dialog';
 import { browserExit, type ExitPort } from './exit';
 import { browserLocalNotifications, type LocalNotificationsPort } from './localNotifications';
 import { browserNetwork, type NetworkPort } from './network';
+import { browserPayment, type PaymentPort } from './payment';
 import { browserShare, type SharePort } from './share';
 import { browserStatusBar, type StatusBarPort } from './statusBar';
 import { browserToast, type ToastPort } from './toast';
@@ -29,6 +30,8 @@ export interface Platform {
   /** The protected store of the saved login password. */
   credentials: CredentialStore;
   dialog: DialogPort;
+  /** Paying for jewels. */
+  payment: PaymentPort;
 }
 
 export const platform: Platform = {
@@ -44,6 +47,7 @@ export const platform: Platform = {
   browser: browserBrowser,
   credentials: browserCredentials,
   dialog: browserDialog,
+  payment: browserPayment,
 };
 
 /** Lets a native shell put its own services in place; call before the start page's last script runs. */

@@ -5,6 +5,8 @@ import { game } from '../../core/game';
 import { bindControls, onTap, onTyping } from '../../core/kit/controls';
 import { avatar } from './avatar';
 import { BlodFlow, bloodbank } from './bloodBank';
+import { LimitedEdition, ONlyAbilits, shopNowPage } from './limitedEditions';
+import { OtkPayment, paymentReady } from './payment';
 import { Shop, shopActions, tapShopOffer } from './shopScreens';
 
 let installed = false;
@@ -21,6 +23,9 @@ function wireControls(actions: ReturnType<typeof shopActions>): void {
   onTap('abilityKind', (control) => (globalThis as any).look?.tggle?.(control.dataset.list, 'Lks'));
   onTap('bloodDetails', (control) => BlodFlow(`flowDetails${control.dataset.typ}`));
   onTap('bank', (control) => bloodbank(control.dataset.dir));
+  onTap('paymentReady', () => void paymentReady());
+  onTap('avatarBuy', (control) => avatar.call('Shp.Prshd', control.dataset.kind, control.dataset.id));
+  onTap('avatarGift', (control) => avatar.call('Shp.ClnFdGIFT', control.dataset.kind, control.dataset.id));
 }
 
 /** Hangs the shop members on `game` (once). */
@@ -28,11 +33,13 @@ export function installShops(): void {
   if (installed) return;
   installed = true;
   const actions = shopActions(avatar);
-  Object.assign(game.page, { Shop, BlodFlow });
+  // `shpNowPage` is the hook of the Limited Editions page entry of the module `Cfn`.
+  Object.assign(game.page, { Shop, BlodFlow, LimitedEdition, ONlyAbilits, shpNowPage: shopNowPage(avatar) });
   Object.assign(game.doIt, { ...actions, bloodbank });
   game.doIt.nHoptn = Object.assign(game.doIt.nHoptn ?? {}, actions.nHoptn);
   wireControls(actions);
   bindControls();
+  Object.assign(globalThis, { OtkPayment });
 }
 
 export { avatar };
