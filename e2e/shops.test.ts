@@ -139,6 +139,77 @@ describe('the shops', () => {
   });
 });
 
+describe('Limited Editions and jewel packs', () => {
+  it('opens the Limited Editions page from the council on its familiars sub-page', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Shop', 'Council');
+    await page.waitForSelector('#IouElAhop15 button');
+    await page.click('#IouElAhop15 button');
+    await page.waitForSelector('#LimitedEdition #shopNow');
+    await page.clock.runFor(1100);
+    await page.waitForSelector('#mUlFmlrs', { state: 'visible' });
+    expect(await page.locator('#Fmlrs .shpTl').allTextContents()).toEqual([
+      'Black cat',
+      'Raven',
+      'Grey wolf',
+    ]);
+    expect(await page.isVisible('#mUlAblts')).toBe(false);
+    await page.locator('#LimitedEdition').scrollIntoViewIfNeeded();
+    await shot('shop-limited-editions');
+    await page.click('#LmAbl');
+    await page.clock.runFor(400);
+    await page.waitForSelector('#mUlAblts', { state: 'visible' });
+    await page.click('#Ablts .lmtdTile button >> nth=0');
+    await page.waitForSelector('.vk-banner');
+    expect((await calls('getIt', 'lmtdPrchs')).map((q) => [q.typ, q.id])).toEqual([['pack', '1']]);
+  });
+
+  it('a Limited Editions reply that is not JSON runs no hook', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Shop', 'Council');
+    await page.waitForSelector('#IouElAhop15 button');
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { pg: 'Lmtdofr' } },
+      contentType: 'text/html',
+      body: '<html>busy</html>',
+    });
+    await page.evaluate(() => {
+      (window as any).__hooked = 0;
+      const w = window as any;
+      const hook = w.game.page.shpNowPage;
+      w.game.page.shpNowPage = (reply: unknown) => {
+        w.__hooked += 1;
+        hook(reply);
+      };
+    });
+    await page.click('#IouElAhop15 button');
+    await page.waitForTimeout(300);
+    await page.clock.runFor(1100);
+    expect(await page.evaluate(() => (window as any).__hooked)).toBe(0);
+    expect((await page.textContent('#LimitedEdition'))?.trim()).toBe('');
+  });
+
+  it('shows the jewel packs after the payment script and says paying is unavailable', async () => {
+    screenshotOnFailure(page);
+    // Until the screen openers are in place: what the jewel-packs opener does, by hand.
+    await page.evaluate(async () => {
+      const w = window as any;
+      if (w.game.page.JwlppLPack) {
+        w.game.page.JwlppLPack();
+        return;
+      }
+      const script = await fetch(`${w.Srvr}/js/paypal.js`);
+      (0, eval)(await script.text());
+      w.pgin.grmst(['#inKndm', 'JwlppLPack'], `${w.Srvr}/index.php?sts=getIt&getIt=JwlppLPack`);
+    });
+    await page.waitForSelector('#JwlsPLay #paypalBTn7');
+    await shot('shop-jewel-packs');
+    await page.click('#paypalBTn7');
+    await page.waitForSelector('.vk-banner');
+    expect(await page.textContent('.vk-banner')).toContain('Paying is not available in a browser.');
+  });
+});
+
 describe('the blood bank', () => {
   it('takes a deposit and a withdrawal of the amounts typed', async () => {
     screenshotOnFailure(page);
