@@ -259,3 +259,29 @@ describe('failure roads', () => {
     expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
   });
 });
+
+describe('the avatar screens through the stand-in component', () => {
+  it('shows the avatar shop and the judging, whose grades go to the component', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Shop', 'Avatar Shop');
+    await page.waitForSelector('.avtPg .avtTile');
+    await shot('shop-avatar-shop');
+    await openFromMenu(page, 'Shop', 'Judging');
+    await page.waitForSelector('#cudJudgeJ');
+    expect(await page.textContent('.avtPg .prflNm')).toBe('Lady <Ash> & Rose');
+    await shot('shop-avatar-judging');
+    await page.click('#cudJudgeJ [data-grade="3"]');
+    await page.waitForSelector('.vk-banner');
+    expect((await calls('doIt', 'AvtrJudge')).map((q) => [q.typ, q.id])).toEqual([['3', '1002']]);
+  });
+
+  it('opens the avatar editor from the profile', async () => {
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Stats', 'Profile');
+    await page.waitForSelector('[data-ch="editAvatar"]');
+    await page.click('[data-ch="editAvatar"]');
+    await page.waitForSelector('#Dwrm .avtPart');
+    expect(await page.locator('#DwrWrDwere .avtCat').count()).toBe(8);
+    await shot('shop-avatar-editor');
+  });
+});

@@ -64,4 +64,21 @@ export const cases: HostileCase[] = [
       await target.selectOption('#lOnShop-Minions select', '2').catch(() => {});
     },
   },
+  {
+    name: 'avatar judging name',
+    replies: (text) => [
+      {
+        match: { path: '/index.php', query: { sts: 'getIt', getIt: 'HostileJudge' } },
+        body: {
+          dmst: ['#inKndm', ['JudJAvtr', { id: text, nm: text, src: text, lvl: text, cln: text, scr: text }]],
+        },
+      },
+    ],
+    show: async (target) => {
+      await target.evaluate(() => (window as any).mGo.g('/index.php?sts=getIt&getIt=HostileJudge'));
+      await target.waitForSelector('#cudJudgeJ');
+      for (const control of await target.locator('#cudJudgeJ button').all())
+        await control.click({ force: true });
+    },
+  },
 ];

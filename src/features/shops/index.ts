@@ -3,6 +3,8 @@
 
 import { game } from '../../core/game';
 import { bindControls, onTap, onTyping } from '../../core/kit/controls';
+import { fadeIn, fadeOut } from '../../core/kit/effects';
+import { byId } from '../../core/render/dom';
 import { avatar } from './avatar';
 import { BlodFlow, bloodbank } from './bloodBank';
 import { LimitedEdition, ONlyAbilits, shopNowPage } from './limitedEditions';
@@ -10,6 +12,15 @@ import { OtkPayment, paymentReady } from './payment';
 import { Shop, shopActions, tapShopOffer } from './shopScreens';
 
 let installed = false;
+const SWAP_MS = 400;
+
+/** "Start" on the judgement page: the intro gives way to the figures; nothing is sent. */
+function startJudging(): void {
+  const intro = byId('InitMsg');
+  const figures = byId('petHolr');
+  if (intro) fadeOut(intro, SWAP_MS);
+  if (figures) fadeIn(figures, SWAP_MS);
+}
 
 function wireControls(actions: ReturnType<typeof shopActions>): void {
   onTap('offer', (control) => tapShopOffer(control.dataset.ofr));
@@ -24,6 +35,16 @@ function wireControls(actions: ReturnType<typeof shopActions>): void {
   onTap('bloodDetails', (control) => BlodFlow(`flowDetails${control.dataset.typ}`));
   onTap('bank', (control) => bloodbank(control.dataset.dir));
   onTap('paymentReady', () => void paymentReady());
+  onTap('avatarOpen', (control) => avatar.call('editpG.opn', control.dataset.kind, control.dataset.key));
+  onTap('avatarSave', () => avatar.call('editpG.Svs'));
+  onTap('judgeStart', () => startJudging());
+  onTap('judgeSelect', (control) =>
+    avatar.call('judg.do3judgSlcts', control.dataset.grade, control.dataset.id),
+  );
+  onTap('judgeSend', () => avatar.call('judg.do3judg'));
+  onTap('judgeGrade', (control) => avatar.judging('dopVjudg', control.dataset.grade, control.dataset.id));
+  onTap('judgeComment', (control) => avatar.judging('ComnTR', control.dataset.id));
+  onTap('judgeNext', () => avatar.judging('DoNexT', 'next'));
   onTap('avatarBuy', (control) => avatar.call('Shp.Prshd', control.dataset.kind, control.dataset.id));
   onTap('avatarGift', (control) => avatar.call('Shp.ClnFdGIFT', control.dataset.kind, control.dataset.id));
 }

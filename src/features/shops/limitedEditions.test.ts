@@ -227,3 +227,45 @@ describe('the payment script', () => {
     expect(platform.payment.available()).toBe(false);
   });
 });
+
+describe('the avatar screens', () => {
+  const rendered = (id: string, data: unknown) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = renderTemplate(id, data);
+    return holder;
+  };
+
+  it('a wardrobe strip without categories shows only the body button', () => {
+    const strip = rendered('AVt-WrDwere', { lst: [] });
+    expect(
+      Array.from(strip.querySelectorAll('[data-ch="avatarOpen"]'), (b) => (b as HTMLElement).dataset.key),
+    ).toEqual(['bdy']);
+  });
+
+  it('a judging tile asks for the picture at 85 pixels wide', () => {
+    const tiles = rendered('AVt-JudgR', {
+      lst: [{ id: '4', nm: 'Ash', src: 'https://game.example/p?id=4' }],
+    });
+    expect(tiles.querySelector('img')!.dataset.src).toBe('https://game.example/p?id=4&w=85');
+    expect(tiles.querySelector('input.JdgR')!.id).toBe('4');
+  });
+
+  it('"Start" sends nothing and swaps the intro for the figures', async () => {
+    document.getElementById('inKndm')!.innerHTML = renderTemplate('AVt-JudgRPG', { jdjlvl: 3, jpoint: 40 });
+    document.querySelector<HTMLElement>('[data-ch="judgeStart"]')!.click();
+    await vi.advanceTimersByTimeAsync(450);
+    expect(document.getElementById('petHolr')!.style.display).toBe('');
+    expect(document.getElementById('InitMsg')!.style.display).toBe('none');
+    expect(fetched.sent).toEqual([]);
+  });
+
+  it('the grades of the judging record go to the component by name', () => {
+    document.getElementById('inKndm')!.innerHTML = renderTemplate('JudJAvtr', { id: '9', nm: '<b>Ash</b>' });
+    expect(document.querySelector('.prflNm')!.textContent).toBe('<b>Ash</b>');
+    const dopVjudg = vi.fn();
+    game.Avtr = { judgE: () => ({ dopVjudg }) };
+    document.querySelector<HTMLElement>('[data-ch="judgeGrade"][data-grade="2"]')!.click();
+    expect(dopVjudg).toHaveBeenCalledWith('2', '9');
+    delete game.Avtr;
+  });
+});
