@@ -105,6 +105,27 @@ describe('an offer tap', () => {
   });
 });
 
+it('a reply from another origin gets no extra attributes on its buttons and tabs', async () => {
+  fetched.routes.unshift([
+    'pg=council',
+    {
+      url: 'https://elsewhere.example/otk/s4/index.php',
+      body: {
+        sMnu: { lst: [{ dt: 'Tab', onclk: '', inCls: 'data-extra="1"' }] },
+        lst: [offer('7', { promt2: 'data-own="1"', cvlc: 'window.__ran.push(1)' })],
+      },
+    },
+  ]);
+  game.page.Shop('council');
+  await settle();
+  const button = document.querySelector('#IouElAhop7 button')!;
+  expect(button.hasAttribute('data-own')).toBe(false);
+  expect(button.getAttribute('data-ch')).toBe('offer');
+  expect(document.querySelector('.shpTab')!.hasAttribute('data-extra')).toBe(false);
+  tap('#IouElAhop7 button');
+  expect(scope.__ran).toEqual([]);
+});
+
 describe('the purchase confirmation', () => {
   beforeEach(async () => {
     await openPage('ItemShop', 'pg=council', { lst1: [offer('9', { PrchSChk: true })] });
