@@ -1,60 +1,20 @@
 // The shops from the Shop menu, the blood bank from the castle menu, the name and character change, on
 // the stand-in's fixtures.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
-import {
-  type App,
-  collectConsole,
-  enterGame,
-  freshPage,
-  openFromMenu,
-  screenshotOnFailure,
-  startApp,
-} from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { queueReply } from '../standin/control';
+import { type GameSession, gameSession } from './gameSession';
+import { type App, openFromMenu, screenshotOnFailure } from './harness';
 
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
-
+const session: GameSession = gameSession();
+const { shot, calls } = session;
 let app: App;
 let page: Page;
-let lines: ReturnType<typeof collectConsole>;
+let lines: GameSession['lines'];
 
-async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${screenshots}/${name}.png` });
-}
-
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  app = await startApp();
-  await resetStandin(app.baseUrl);
-  page = await freshPage(app);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  page.on('dialog', (dialog) => void dialog.accept());
-  lines = collectConsole(page);
-  await enterGame(page, app);
+beforeAll(() => {
+  ({ app, page, lines } = session);
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await page.evaluate(() => {
-    const w = window as any;
-    w.look.poupClose(['#poup', '#poup2']);
-    w.mGo.gldr('rmv');
-    for (const banner of document.querySelectorAll('.vk-banner')) banner.remove();
-  });
-});
-
-async function calls(key: string, value: string): Promise<Record<string, string>[]> {
-  return (await requestLog(app.baseUrl))
-    .filter((entry) => entry.query[key] === value)
-    .map((entry) => entry.query);
-}
 
 describe('the shops', () => {
   it('opens the council; an offer with a question runs its code on "Yes"', async () => {
