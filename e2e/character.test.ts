@@ -248,13 +248,9 @@ describe('failure roads', () => {
     await openProfile();
     await page.click('#AhuFpnt');
     await page.waitForSelector('#poup .skAlo');
-    await page.route('**/index.php?*doIt=SkAloCt*', (route) => route.abort());
-    await page.click('#poup [data-ch="skillAdd"][data-id="2"]');
-    await page.waitForTimeout(300);
-    expect(await page.locator('#load_screen').count()).toBe(1);
-    await page.dblclick('#load_screen');
-    expect(await page.locator('#load_screen').count()).toBe(0);
-    await page.unroute('**/index.php?*doIt=SkAloCt*');
+    await session.abortedLeavesSpinner('**/index.php?*doIt=SkAloCt*', () =>
+      page.click('#poup [data-ch="skillAdd"][data-id="2"]'),
+    );
   });
 
   it('a list that is not JSON leaves "Just a moment"', async () => {

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { requestLog, resetStandin } from '../standin/control';
 import { type App, type ConsoleLine, collectConsole, enterGame, freshPage, startApp } from './harness';
 
@@ -17,6 +17,8 @@ export interface GameSession {
   shot(name: string): Promise<void>;
   /** The queries of the game requests whose key has the value, in the order they came. */
   calls(key: string, value: string): Promise<Record<string, string>[]>;
+  /** Aborts the requests the glob matches while `act` runs, and checks the spinner stays until a double tap. */
+  abortedLeavesSpinner(glob: string, act: () => Promise<void>): Promise<void>;
 }
 
 /** Registers the hooks of the session; its fields are there once the file's first hook has run. */
@@ -30,6 +32,19 @@ export function gameSession(): GameSession {
       return (await requestLog(session.app.baseUrl))
         .filter((entry) => entry.query[key] === value)
         .map((entry) => entry.query);
+    },
+    async abortedLeavesSpinner(glob: string, act: () => Promise<void>) {
+      const { page } = session;
+      await page.route(glob, (route) => route.abort());
+      try {
+        await act();
+        await page.waitForTimeout(300);
+        expect(await page.locator('#load_screen').count()).toBe(1);
+        await page.dblclick('#load_screen');
+        expect(await page.locator('#load_screen').count()).toBe(0);
+      } finally {
+        await page.unroute(glob);
+      }
     },
   } as GameSession;
 

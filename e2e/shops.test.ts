@@ -209,13 +209,9 @@ describe('failure roads', () => {
     screenshotOnFailure(page);
     await openFromMenu(page, 'Shop', 'Minions');
     await page.waitForSelector('#IouMinions141');
-    await page.route('**/index.php?*doIt=minions*', (route) => route.abort());
-    await page.click('#IouMinions141 [data-ch="minion"][data-kind="sell"]');
-    await page.waitForTimeout(300);
-    expect(await page.locator('#load_screen').count()).toBe(1);
-    await page.dblclick('#load_screen');
-    expect(await page.locator('#load_screen').count()).toBe(0);
-    await page.unroute('**/index.php?*doIt=minions*');
+    await session.abortedLeavesSpinner('**/index.php?*doIt=minions*', () =>
+      page.click('#IouMinions141 [data-ch="minion"][data-kind="sell"]'),
+    );
     expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
   });
 });
