@@ -136,8 +136,8 @@ describe('Limited Editions and jewel packs', () => {
     await page.evaluate(() => {
       (window as any).__hooked = 0;
       const w = window as any;
-      const hook = w.game.page.shpNowPage;
-      w.game.page.shpNowPage = (reply: unknown) => {
+      const hook = w.game.page.shopNowHook;
+      w.game.page.shopNowHook = (reply: unknown) => {
         w.__hooked += 1;
         hook(reply);
       };

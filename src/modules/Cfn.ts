@@ -11,7 +11,7 @@ const limitedEditions: Record<string, Record<string, unknown>> = {
     shpNow: [
       ['#LimitedEdition', 'shopNow', 'c'],
       '/index.php?sts=page&pg=Lmtdofr',
-      { fnCc: (reply: unknown) => callIfDefined('game.page.shpNowPage', reply) },
+      { fnCc: (reply: unknown) => callIfDefined('game.page.shopNowHook', reply) },
     ],
   },
   doit: {

@@ -54,8 +54,8 @@ export function installShops(): void {
   if (installed) return;
   installed = true;
   const actions = shopActions(avatar);
-  // `shpNowPage` is the hook of the Limited Editions page entry of the module `Cfn`.
-  Object.assign(game.page, { Shop, BlodFlow, LimitedEdition, ONlyAbilits, shpNowPage: shopNowPage(avatar) });
+  // `shopNowHook` is the hook of the Limited Editions page entry of the module `Cfn`.
+  Object.assign(game.page, { Shop, BlodFlow, LimitedEdition, ONlyAbilits, shopNowHook: shopNowPage(avatar) });
   Object.assign(game.doIt, { ...actions, bloodbank });
   game.doIt.nHoptn = Object.assign(game.doIt.nHoptn ?? {}, actions.nHoptn);
   wireControls(actions);
