@@ -247,7 +247,46 @@ const listPictures: Array<[string, string, string]> = [
 ];
 const trophyPictures = ['#6e5a2f', '#7a6a2f', '#8a7a3f', '#5a2f6e', '#2f5a6e', '#6e2f3f'];
 
+const avatarItems: Array<[string, string, string]> = [
+  ['3', '#2a2a3a', glyphs.bat],
+  ['12', '#1f2a3a', glyphs.moon],
+  ['wolf', '#3a3a3a', glyphs.fang],
+  ['21', '#4a2f6e', glyphs.star],
+  ['7', '#1f3f6e', glyphs.moon],
+];
+
+const wardrobe: Array<[string, string]> = [
+  ['body', glyphs.skull],
+  ['fhead', glyphs.moon],
+  ['ftorso', glyphs.shield],
+  ['flegs', glyphs.blade],
+  ['ffeets', glyphs.drop],
+  ['fothers', glyphs.star],
+  ['mhead', glyphs.moon],
+  ['mtorso', glyphs.shield],
+  ['mlegs', glyphs.blade],
+  ['mfeets', glyphs.drop],
+  ['mothers', glyphs.star],
+  ['accessories', glyphs.cup],
+  ['bg', glyphs.moon],
+  ['wings', glyphs.bat],
+  ['Familiars', glyphs.bat],
+  ['RemoveIcons', glyphs.frown],
+];
+
 const characterDrawings: Drawing[] = [
+  ...wardrobe.map(([name, glyph], index) => ({
+    file: `www/src/icons/avator/${name}.png`,
+    width: 96,
+    height: 96,
+    svg: emblem(index < 6 ? '#6e2f5a' : index < 11 ? '#2f4a6e' : '#4a2f6e', glyph),
+  })),
+  ...avatarItems.map(([id, hue, glyph]) => ({
+    file: `standin/fixtures/files/avtDrs/${id}`,
+    width: 96,
+    height: 96,
+    svg: emblem(hue, glyph),
+  })),
   ...grounds.map((hue, index) => ({
     file: `www/src/icons/ground/s${index + 1}.png`,
     width: 96,

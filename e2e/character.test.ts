@@ -1,61 +1,20 @@
 // A player's character: the own sheet with its badges and tabs, skill points, the record book, trophies,
 // ability improvement, another player's profile and the picture change, on the stand-in's fixtures.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
-import {
-  type App,
-  collectConsole,
-  enterGame,
-  freshPage,
-  openFromMenu,
-  screenshotOnFailure,
-  startApp,
-} from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { queueReply, requestLog } from '../standin/control';
+import { type GameSession, gameSession } from './sharedGame';
+import { type App, openFromMenu, screenshotOnFailure } from './harness';
 
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
-/** Saves a screenshot once the entrance animations (wall-clock time) are over. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${screenshots}/${name}.png` });
-}
-
+const session: GameSession = gameSession();
+const { shot, calls } = session;
 let app: App;
 let page: Page;
-let lines: ReturnType<typeof collectConsole>;
+let lines: GameSession['lines'];
 
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  app = await startApp();
-  await resetStandin(app.baseUrl);
-  page = await freshPage(app);
-  // Entrance animations run on the wall clock, which the paused page clock does not hold: keep them short.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  page.on('dialog', (dialog) => void dialog.accept());
-  lines = collectConsole(page);
-  await enterGame(page, app);
+beforeAll(() => {
+  ({ app, page, lines } = session);
 });
-
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await page.evaluate(() => {
-    const w = window as any;
-    w.look.poupClose(['#poup', '#poup2']);
-    w.mGo.gldr('rmv');
-    for (const banner of document.querySelectorAll('.vk-banner')) banner.remove();
-  });
-});
-
-/** Game requests of one operation logged since the stand-in started, as query records. */
-async function calls(key: string, value: string): Promise<Record<string, string>[]> {
-  const log = await requestLog(app.baseUrl);
-  return log.filter((entry) => entry.query[key] === value).map((entry) => entry.query);
-}
 
 async function openProfile(): Promise<void> {
   await openFromMenu(page, 'Stats', 'Profile');
@@ -76,7 +35,7 @@ describe('the own profile', () => {
         (img) => img.naturalWidth > 0,
       ),
     );
-    await shot(page, 'character-profile');
+    await shot('character-profile');
 
     await page.click('#jmnf [data-kind="ablt"]');
     await page.clock.runFor(1200);
@@ -86,7 +45,7 @@ describe('the own profile', () => {
     await page.click('#jmnfdd [data-kind="minens"]');
     await page.clock.runFor(1200);
     await page.waitForSelector('#OsmL4Shower .stLstRow');
-    await shot(page, 'character-profile-minions');
+    await shot('character-profile-minions');
     await page.click('#jmnf [data-ch="about"]');
     await page.clock.runFor(600);
     expect(await page.isVisible('.Dtls')).toBe(true);
@@ -103,7 +62,7 @@ describe('the own profile', () => {
     await page.click('#poup [data-ch="skillUp"][data-id="3"]');
     await page.click('#poup [data-ch="skillUp"][data-id="3"]');
     expect(await page.textContent('#poup #sldDcunTr3')).toBe('+3');
-    await shot(page, 'character-skill-points');
+    await shot('character-skill-points');
     await page.click('#poup [data-ch="skillAdd"][data-id="3"]');
     await page.waitForSelector('.vk-banner');
     const sent = await calls('doIt', 'SkAloCt');
@@ -116,19 +75,23 @@ describe('the own profile', () => {
     await page.click('[data-ch="recordBook"]');
     await page.waitForSelector('#poup #INDDissPcst');
     expect(await page.locator('#INDDissPcst > *').count()).toBe(20);
-    await shot(page, 'character-record-book');
+    await shot('character-record-book');
     const scrollToEnd = () =>
       page.evaluate(() => {
         const body = document.querySelector('#poup .mxH70p')!;
         body.scrollTop = body.scrollHeight;
         body.dispatchEvent(new Event('scroll'));
       });
+    const entries = () => page.evaluate(() => document.querySelectorAll('#INDDissPcst > *').length);
     for (const count of [30, 40]) {
       await scrollToEnd();
       await scrollToEnd();
-      await page.waitForFunction(() => document.querySelector('#OuidG h4')?.textContent === 'Show more..');
-      await page.clock.runFor(250);
-      await page.waitForFunction((n) => document.querySelectorAll('#INDDissPcst > *').length === n, count);
+      // A scroll after the reply only says "Loading.." again: the page comes with the append, 200 ms on.
+      for (let turn = 0; turn < 40 && (await entries()) < count; turn += 1) {
+        await page.waitForTimeout(25);
+        await page.clock.runFor(250);
+      }
+      expect(await entries()).toBe(count);
     }
     await scrollToEnd();
     await page.waitForSelector('#OuidG', { state: 'hidden' });
@@ -141,7 +104,7 @@ describe('the own profile', () => {
     await page.click('#jmnf [data-kind="trophes"]');
     await page.clock.runFor(1200);
     await page.waitForSelector('#OsmL4Shower .trphTile');
-    await shot(page, 'character-trophies');
+    await shot('character-trophies');
     // Until the screen openers are in place, the details opener is the one the home screen will keep.
     await page.evaluate(() => {
       const w = window as any;
@@ -160,7 +123,7 @@ describe('the own profile', () => {
     await page.waitForSelector('#OaiJ4');
     await page.click('[data-ch="abilityGroup"][data-group="o"]');
     await page.waitForSelector('#OaiJ1');
-    await shot(page, 'character-abilities');
+    await shot('character-abilities');
     await page.click('#btnAc1');
     await page.waitForFunction(() => document.getElementById('Glvl1')?.textContent === '2');
     expect(await page.textContent('#btnAc1')).toBe('Improve for  1500 Blood');
@@ -192,7 +155,7 @@ describe("another player's profile", () => {
     expect(await page.locator('#c55 button').allTextContents()).toEqual(
       expect.arrayContaining([expect.stringContaining('Invite'), expect.stringContaining('Attack')]),
     );
-    await shot(page, 'character-other-profile');
+    await shot('character-other-profile');
     await page.click('#bitBtn');
     await page.waitForSelector('#bitBtn', { state: 'hidden' });
     await page.click('#Iujm');
@@ -226,7 +189,7 @@ describe('the picture change', () => {
     await page.waitForSelector('#poup .cropper-crop-box');
     expect(await page.locator('#popClsr').count()).toBe(0);
     await page.waitForFunction(() => (document.getElementById('w') as HTMLInputElement).value !== '');
-    await shot(page, 'character-crop');
+    await shot('character-crop');
     const size = await page.evaluate(() =>
       ['w', 'h'].map((id) => Number((document.getElementById(id) as HTMLInputElement).value)),
     );
@@ -285,13 +248,9 @@ describe('failure roads', () => {
     await openProfile();
     await page.click('#AhuFpnt');
     await page.waitForSelector('#poup .skAlo');
-    await page.route('**/index.php?*doIt=SkAloCt*', (route) => route.abort());
-    await page.click('#poup [data-ch="skillAdd"][data-id="2"]');
-    await page.waitForTimeout(300);
-    expect(await page.locator('#load_screen').count()).toBe(1);
-    await page.dblclick('#load_screen');
-    expect(await page.locator('#load_screen').count()).toBe(0);
-    await page.unroute('**/index.php?*doIt=SkAloCt*');
+    await session.abortedLeavesSpinner('**/index.php?*doIt=SkAloCt*', () =>
+      page.click('#poup [data-ch="skillAdd"][data-id="2"]'),
+    );
   });
 
   it('a list that is not JSON leaves "Just a moment"', async () => {

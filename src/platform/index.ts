@@ -12,6 +12,7 @@ import { browserDialog, type DialogPort } from './dialog';
 import { browserExit, type ExitPort } from './exit';
 import { browserLocalNotifications, type LocalNotificationsPort } from './localNotifications';
 import { browserNetwork, type NetworkPort } from './network';
+import { browserPayment, type PaymentPort } from './payment';
 import { browserShare, type SharePort } from './share';
 import {
   browserFacebook,
@@ -45,6 +46,8 @@ export interface Platform {
   audio: AudioPort;
   /** The real-time connection to the game server. */
   socket: SocketPort;
+  /** Paying for jewels. */
+  payment: PaymentPort;
 }
 
 export const platform: Platform = {
@@ -65,6 +68,7 @@ export const platform: Platform = {
   google: browserGoogle,
   audio: silentAudio,
   socket: browserSocket,
+  payment: browserPayment,
 };
 
 /** Lets a native shell put its own services in place; call before the start page's last script runs. */

@@ -2,8 +2,8 @@
 // whose server reply updates the tile in place through "doImprvRtn".
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup } from '../../core/render/markup';
+import { elementNamed, fetchReply, q, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
-import { elementNamed, fetchReply, q, showReply } from './replies';
 
 const LIST_AREA = 'AblIst';
 

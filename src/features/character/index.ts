@@ -2,15 +2,15 @@
 // ability improvement, the record book, trophies, and the name, character and picture change. Installed
 // by the shop feature script; `install` hangs the members on `game` and binds the controls' listener.
 import { game } from '../../core/game';
+import { bindControls, onTap, onTyping } from '../../core/kit/controls';
 import { fadeOut } from '../../core/kit/effects';
 import { callIfDefined } from '../../core/net/serverCode';
+import { watchReplyAttributes } from '../../core/render/replyView';
 import { AbltimPrv } from './abilities';
-import { bindControls, onTap, onTyping } from './controls';
 import { filterName, pictureActions } from './picture';
 import { send } from './playerActions';
 import { prepareProfileTemplates, profile, SkAlo, SkAloCt } from './profile';
 import { recordBook } from './recordBook';
-import { watchReplyAttributes } from './replies';
 import { Mstate, MstatePopEr, prepareStateListTemplates, showAbout } from './stateList';
 
 const INVITE_FADE_MS = 400;
@@ -29,7 +29,7 @@ function wireControls(): void {
   onTyping('skillSlide', (control) =>
     SkAlo.CtDchng(id(control), (control as HTMLInputElement).value, scopeOf(control)),
   );
-  onTap('editAvatar', () => callIfDefined('game.Avtr.editpG.pg'));
+  onTap('editAvatar', () => needs.avatar?.call('editpG.pg'));
   onTap('recordBook', () => recordBook('ipv'));
   onTap('recordMore', () => recordBook('ipvLod'));
   onTap('editProfile', () => callIfDefined('game.page.accUnt', 'vpAcunt'));
@@ -54,9 +54,7 @@ function wireControls(): void {
     control.style.display = 'none';
   });
   onTap('hitList', (control) => callIfDefined('game.page.AdTohtlst', id(control)));
-  onTap('judge', (control) =>
-    callIfDefined('game.Avtr.judgE.dVjudgfGlb', control.dataset.grade, id(control)),
-  );
+  onTap('judge', (control) => needs.avatar?.judging('dVjudgfGlb', control.dataset.grade, id(control)));
   onTap('shareProfile', (control) => callIfDefined('game.page.shrpfl', id(control), 'proplnk'));
   onTap('cropSend', () => pictureActions.proPicPrVw());
   onTap('character', (control) => pictureActions.ChngCaratDoit(id(control)));
@@ -67,8 +65,19 @@ function wireControls(): void {
 
 let installed = false;
 
+/** What the character screens call of the shops' side: the road to the avatar component. */
+export interface CharacterNeeds {
+  avatar?: {
+    call(path: string, ...args: unknown[]): unknown;
+    judging(name: string, ...args: unknown[]): unknown;
+  };
+}
+
+let needs: CharacterNeeds = {};
+
 /** Hangs the character members on `game` and binds the controls (once). */
-export function installCharacter(): void {
+export function installCharacter(given: CharacterNeeds = {}): void {
+  needs = given;
   if (installed) return;
   installed = true;
   Object.assign(game.page, { profile, Mstate, MstatePopEr, AbltimPrv, recordBook });

@@ -8,9 +8,9 @@ import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { byId, removeAll } from '../../core/render/dom';
 import { withCodeSource } from '../../core/render/markup';
+import { applyReplyAttributes, pictureAddress, q } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
 import { attachCropSelector, type CropSelector, cropLimits, type Selection } from './cropSelector';
-import { applyReplyAttributes, pictureAddress, q } from './replies';
 
 const UPLOAD_PATH = '/index.php?sts=getIt&getIt=propicUpld';
 const SHOW_DELAY_MS = 1500;

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
+import { showReply } from '../../core/render/replyView';
 import { Cth } from '../../core/state/cache';
 import { settle, stubFetch } from '../../testing/fetchStub';
-import { showReply } from './replies';
-import { installCharacterForTests, queries, resetPage, tap } from './testPage';
+import { avatarCalls, installCharacterForTests, queries, resetPage, tap } from './testPage';
 
 let fetched: ReturnType<typeof stubFetch>;
 const sentActions = () =>
@@ -107,15 +107,13 @@ describe('the action menu of another player', () => {
     ))
       expect(() => tap(control)).not.toThrow();
     const bttlE = vi.fn();
-    const dVjudgfGlb = vi.fn();
     game.page.bttlE = bttlE;
-    game.Avtr = { judgE: { dVjudgfGlb } };
+    avatarCalls.calls.length = 0;
     tap(document.querySelector('[data-ch="attack"]'));
     tap(document.querySelector('[data-ch="judge"][data-grade="2"]'));
     expect(bttlE).toHaveBeenCalledWith('1002', '1');
-    expect(dVjudgfGlb).toHaveBeenCalledWith('2', '1002');
+    expect(avatarCalls.calls).toEqual([['judgE.dVjudgfGlb', '2', '1002']]);
     delete game.page.bttlE;
-    delete game.Avtr;
   });
 
   it('the older layout offers its share button and the same actions', () => {

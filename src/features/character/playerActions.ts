@@ -4,9 +4,9 @@ import { fadeOut } from '../../core/kit/effects';
 import { gldr, gldr2 } from '../../core/kit/loaders';
 import { look } from '../../core/look';
 import { byId, selectAll } from '../../core/render/dom';
+import { q } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
-import { q } from './replies';
 
 const SEND = '/index.php?sts=doIt&doIt=send';
 const FADE_MS = 400;

@@ -2,9 +2,9 @@
 // the client renders them and sends one allocation at a time.
 import { closeFooter, poup } from '../../core/kit/popups';
 import { removeAll, selectAll } from '../../core/render/dom';
+import { elementNamed, fetchReply, q, showReply } from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
-import { elementNamed, fetchReply, q, showReply } from './replies';
 import { Mstate } from './stateList';
 
 const CONTENT = 'inKndm';

@@ -6,11 +6,11 @@ import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { byId, selectAll } from '../../core/render/dom';
 import { placeReplyMarkup } from '../../core/render/markup';
+import { applyReplyAttributes, q } from '../../core/render/replyView';
 import { renderTemplate } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
-import { applyReplyAttributes, q } from './replies';
 
 const GATE = 'orvirecordBookldd';
 const SCROLL_BODY = 'mxH70p';

@@ -7,9 +7,16 @@ import { Tmpl } from '../../core/kit/Lp';
 import { closeFooter } from '../../core/kit/popups';
 import { settings } from '../../core/net/settings';
 import { removeAll, selectOne } from '../../core/render/dom';
+import {
+  applyReplyAttributes,
+  elementNamed,
+  fetchReply,
+  isRelativePath,
+  q,
+  showReply,
+} from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
-import { applyReplyAttributes, elementNamed, fetchReply, isRelativePath, q, showReply } from './replies';
 
 const LIST_AREA = 'OsmL4Shower';
 const WALL_AREA = 'OsmL4ShowerbLBo';

@@ -1,8 +1,12 @@
 // Shared set-up of the character screens' unit tests: the globals, the template pages and the members.
 import { installGlobals } from '../../core/globals';
 import { installMenuTemplates } from '../../core/render/menuTemplates';
+import { recordingAvatar } from '../../testing/avatarFake';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { installCharacter } from '.';
+
+/** What the character screens asked of the avatar component. */
+export const avatarCalls = recordingAvatar();
 
 /** The server base as the tests' requests carry it. */
 export const base = new URL('/otk/s4/', location.href).href;
@@ -14,7 +18,7 @@ export function installCharacterForTests(): void {
   installGlobals();
   installMenuTemplates();
   for (const page of ['Apps', 'mst', 'page', 'combat', 'forum']) registerShippedPage(page);
-  installCharacter();
+  installCharacter({ avatar: avatarCalls });
 }
 
 /** The main frame's content area, empty. */

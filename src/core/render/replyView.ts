@@ -1,12 +1,12 @@
-// How the character screens fetch a reply and put it on screen. Reply markup goes in through the one
+// How a screen fetches a reply and puts it on screen. Reply markup goes in through the one
 // placing helper (armed only for the game server's replies); addresses and widths that a reply carries
 // never enter the markup as attributes: the templates hold them in data- attributes and code applies them
 // once the values have been checked.
-import { apps } from '../../core/apps';
-import { send } from '../../core/net/http';
-import { settings } from '../../core/net/settings';
-import { byId, selectAll, type Target } from '../../core/render/dom';
-import { renderReplyInto } from '../../core/render/markup';
+import { apps } from '../apps';
+import { send } from '../net/http';
+import { settings } from '../net/settings';
+import { byId, selectAll, type Target } from './dom';
+import { renderReplyInto } from './markup';
 
 /** GET JSON from the server base + path; a reply that is not an object is logged and dropped. */
 export function fetchReply(
@@ -60,8 +60,8 @@ export function applyReplyAttributes(root: ParentNode): void {
 let watching = false;
 
 /**
- * Applies the data- attributes of markup whatever put it in the page: other screens' openers and the
- * reply dispatcher render these templates too.
+ * Applies the data- attributes of markup whatever put it in the page: openers that render with the plain
+ * helpers and the reply dispatcher render these templates too.
  */
 export function watchReplyAttributes(): void {
   if (watching || typeof MutationObserver === 'undefined') return;

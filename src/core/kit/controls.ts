@@ -1,4 +1,4 @@
-// The character screens' own controls carry what they act on in data- attributes (`data-ch` names the
+// The screens' own controls carry what they act on in data- attributes (`data-ch` names the
 // action); one listener on the document reads them, so no id a reply sent ever stands in click code and
 // the controls work whether or not the reply's own code was allowed to run.
 
