@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
-import { type GameSession, gameSession } from './sharedGame';
 import { type App, openFromMenu, screenshotOnFailure } from './harness';
+import { type GameSession, gameSession } from './sharedGame';
 
 const session: GameSession = gameSession();
 const { shot, calls } = session;

@@ -25,7 +25,7 @@ export const payloads: readonly Payload[] = [
 
 /**
  * One screen or field that shows player text (or markup keys of a reply from another origin). A file
- * `e2e/hostile/<screen>.cases.ts` exports `cases: HostileCase[]`; the table test finds every such file.
+ * `e2e/hostile/<screen>.test.ts` hands its `cases: HostileCase[]` to `hostileTable` (`./table.ts`).
  */
 export interface HostileCase {
   /** What shows the payload, e.g. "wall post text". */

@@ -2,6 +2,7 @@
 // and replies, all text whatever they hold.
 import type { Page } from 'playwright-core';
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 const open = (page: Page, code: string, selector: string) =>
   page.evaluate(code).then(() => page.waitForSelector(selector, { state: 'attached' }));
@@ -100,3 +101,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

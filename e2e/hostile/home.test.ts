@@ -1,6 +1,7 @@
 // Player text of the castle, its leader boards, the notifications panel and the gift-abilities pop-up.
 import type { Page } from 'playwright-core';
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 // Runs the opener and waits until its reply has come back (earlier screens may hold the same elements).
 async function call(page: Page, code: string, answered: string): Promise<void> {
@@ -103,3 +104,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

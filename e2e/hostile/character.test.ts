@@ -2,6 +2,7 @@
 // data- attributes) and the picture address, on the own and another player's profile and the state lists.
 import type { Page } from 'playwright-core';
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 const page = (pg: string) => ({ path: '/index.php', query: { sts: 'page', pg } });
 const getIt = (name: string) => ({ path: '/index.php', query: { sts: 'getIt', getIt: name } });
@@ -25,7 +26,7 @@ const playerFields = (text: string) => ({
 
 const tapAll = async (target: Page, selector: string) => {
   for (const control of await target.locator(selector).all())
-    await control.click({ force: true }).catch(() => {});
+    await control.click({ force: true, timeout: 1_000 }).catch(() => {});
 };
 
 export const cases: HostileCase[] = [
@@ -92,3 +93,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

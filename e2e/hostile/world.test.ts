@@ -1,6 +1,7 @@
 // Text fields of the event journey and the event map page, fed from the game server's own replies.
 import { call, json } from './caseKit';
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 export const cases: HostileCase[] = [
   {
@@ -58,3 +59,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

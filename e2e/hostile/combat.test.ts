@@ -1,6 +1,7 @@
 // Player text on the combat screens: fight-list rows, the fight field's overlay and the ranked board.
 import type { Page } from 'playwright-core';
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 const start = (text: string) => ({
   btlui: 'arena',
@@ -74,3 +75,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

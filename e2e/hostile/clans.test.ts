@@ -1,6 +1,7 @@
 // Player text on the clan, club and coven screens: names, cyphers, wall texts and board posts.
 import type { HostileCase } from './payloads';
 import { call, fresh, json, type Queued } from './screenKit';
+import { hostileTable } from './table';
 
 const member = (text: string, id = '1') => ({ id, name: text, prPic: 'x.png', lvl: '3', oPclK: '' });
 
@@ -187,3 +188,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

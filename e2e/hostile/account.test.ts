@@ -1,5 +1,6 @@
 // The Account page's facts about the player, as the game server sends them: each one is text.
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 export const cases: HostileCase[] = [
   {
@@ -16,3 +17,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

@@ -1,6 +1,7 @@
 // The stat bar: the player's own texts of the state reply (escaped), and a state request that the server
 // redirects to another origin (refused, so the session never leaves and nothing of it shows).
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 const flife = { path: '/index.php', query: { sts: 'getIt', getIt: 'Flife' } };
 const state = { id: '1001', lvl: 12, exps: '340/500', energy: '42/60', rage: '7/10', helth: '96/120' };
@@ -51,3 +52,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

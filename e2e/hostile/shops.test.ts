@@ -1,6 +1,7 @@
 // The shop pages: offer, section, ability and minion names, prices and button labels, the offer ids the
 // controls carry, and the picture addresses.
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 const page = (pg: string) => ({ path: '/index.php', query: { sts: 'page', pg } });
 
@@ -82,3 +83,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

@@ -2,6 +2,7 @@
 // from the game server's replies.
 import type { Page } from 'playwright-core';
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 const json = (query: Record<string, string>, body: unknown) => ({
   match: { path: '/index.php', query },
@@ -60,7 +61,8 @@ export const cases: HostileCase[] = [
       json({ sts: 'doIt', doIt: 'EldTrad' }, {}),
     ],
     show: async (page) => {
-      await openElder(page, '5', '.pgnAtn .zBlt');
+      // One trade slide locks the pagination away, so the slide itself says the page is drawn.
+      await openElder(page, '5', '#ZolaXVwers .swiper-slide-active');
       await tap(page, '#ZolaXVwers .swiper-slide-active button');
     },
   },
@@ -122,3 +124,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

@@ -2,6 +2,7 @@
 // queries, fed from the game server's own replies.
 import { call, json } from './caseKit';
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 // A tier card's tile captions are markup; a portal card shows its clan requirement captions as text.
 const card = (text: string, portal = false) => ({
@@ -87,3 +88,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

@@ -2,6 +2,7 @@
 // replies.
 import { call, json } from './caseKit';
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 export const cases: HostileCase[] = [
   {
@@ -80,3 +81,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

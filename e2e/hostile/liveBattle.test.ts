@@ -1,5 +1,6 @@
 // Player text on the live battle window: both fighters' names.
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 export const cases: HostileCase[] = [
   {
@@ -16,3 +17,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

@@ -1,5 +1,6 @@
 // Player text on the boss screens: what the player learned from a killed boss.
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 export const cases: HostileCase[] = [
   {
@@ -18,3 +19,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

@@ -1,6 +1,7 @@
 // Player text on the discussion boards: posters' names and messages on first pages, next pages and posts.
 import type { HostileCase } from './payloads';
 import { call, fresh, json, type Queued } from './screenKit';
+import { hostileTable } from './table';
 
 const message = (text: string, id: string) => ({
   m: { ddI: id, Eid: text, img: 'x.png', ttl: text, dtls: text, tm: '', Ud: text, vup: 0, vdwn: 0 },
@@ -189,3 +190,5 @@ export const cases: HostileCase[] = [
   boardCase('public board names and messages', 'discusbord', 'dicssBrdPst', 'INDDissPcst'),
   boardCase('clan board names and messages', 'Clndiscusbord', 'ClndicssBrdPst', 'INDcDissPcst'),
 ];
+
+hostileTable(cases);

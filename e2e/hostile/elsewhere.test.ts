@@ -3,6 +3,7 @@
 // none of their code runs. A marker element shows that the markup did arrive.
 import type { Page } from 'playwright-core';
 import { type HostileCase, RAISE } from './payloads';
+import { hostileTable } from './table';
 
 const MARK = '<span class="hostileMark">marked</span>';
 const at = (base: string, getIt: string) => `${base}otk/s4/index.php?sts=getIt&getIt=${getIt}`;
@@ -154,3 +155,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);

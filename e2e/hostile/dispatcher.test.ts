@@ -1,5 +1,6 @@
 // Reply renders and pop-ups of the dispatcher, fed from a reply of the game server and of another origin.
 import type { HostileCase } from './payloads';
+import { hostileTable } from './table';
 
 const ask = (page: import('playwright-core').Page, getIt: string) =>
   page.evaluate((path) => (window as any).mGo.g(path), `/index.php?sts=getIt&getIt=${getIt}`);
@@ -21,3 +22,5 @@ export const cases: HostileCase[] = [
     },
   },
 ];
+
+hostileTable(cases);
