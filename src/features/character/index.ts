@@ -2,8 +2,8 @@
 // ability improvement, the record book, trophies, and the name, character and picture change. Installed
 // by the shop feature script; `install` hangs the members on `game` and binds the controls' listener.
 import { game } from '../../core/game';
-import { bindControls, onTap, onTyping } from '../../core/kit/controls';
 import { fadeOut } from '../../core/kit/effects';
+import { onControl, onTyping } from '../../core/kit/taps';
 import { callIfDefined } from '../../core/net/serverCode';
 import { watchReplyAttributes } from '../../core/render/replyView';
 import { AbltimPrv } from './abilities';
@@ -19,47 +19,47 @@ const id = (control: HTMLElement) => control.dataset.id ?? '';
 const scopeOf = (control: HTMLElement) => control.closest('.skAlo') ?? document;
 
 function wireControls(): void {
-  onTap('skillPopup', (control) => {
+  onControl('skillPopup', (control) => {
     control.classList.remove('Anm-pulse');
     profile('myskPlinP');
   });
-  onTap('skillUp', (control) => SkAlo.pldR(id(control), scopeOf(control)));
-  onTap('skillDown', (control) => SkAlo.mlldR(id(control), scopeOf(control)));
-  onTap('skillAdd', (control) => SkAloCt(id(control), [id(control)], scopeOf(control)));
+  onControl('skillUp', (control) => SkAlo.pldR(id(control), scopeOf(control)));
+  onControl('skillDown', (control) => SkAlo.mlldR(id(control), scopeOf(control)));
+  onControl('skillAdd', (control) => SkAloCt(id(control), [id(control)], scopeOf(control)));
   onTyping('skillSlide', (control) =>
     SkAlo.CtDchng(id(control), (control as HTMLInputElement).value, scopeOf(control)),
   );
-  onTap('editAvatar', () => needs.avatar?.call('editpG.pg'));
-  onTap('recordBook', () => recordBook('ipv'));
-  onTap('recordMore', () => recordBook('ipvLod'));
-  onTap('editProfile', () => callIfDefined('game.page.accUnt', 'vpAcunt'));
-  onTap('clanList', (control) => callIfDefined('game.page.clanpg.viwAlltoOther', id(control)));
-  onTap('about', () => showAbout());
-  onTap('stateList', (control) =>
+  onControl('editAvatar', () => needs.avatar?.call('editpG.pg'));
+  onControl('recordBook', () => recordBook('ipv'));
+  onControl('recordMore', () => recordBook('ipvLod'));
+  onControl('editProfile', () => callIfDefined('game.page.accUnt', 'vpAcunt'));
+  onControl('clanList', (control) => callIfDefined('game.page.clanpg.viwAlltoOther', id(control)));
+  onControl('about', () => showAbout());
+  onControl('stateList', (control) =>
     Mstate(control.dataset.kind, id(control), '', control.dataset.template ?? ''),
   );
-  onTap('hint', (control) => callIfDefined('game.act.hnTd', [control.dataset.panel, 'hnTd']));
-  onTap('abilityGroup', (control) => AbltimPrv('pg', control.dataset.group));
-  onTap('trophy', (control) => callIfDefined('game.page.TrophsDtls', id(control)));
-  onTap('invite', (control) => {
+  onControl('hint', (control) => callIfDefined('game.act.hnTd', [control.dataset.panel, 'hnTd']));
+  onControl('abilityGroup', (control) => AbltimPrv('pg', control.dataset.group));
+  onControl('trophy', (control) => callIfDefined('game.page.TrophsDtls', id(control)));
+  onControl('invite', (control) => {
     send.clnRqst(id(control));
     fadeOut(control, INVITE_FADE_MS, () => control.remove());
   });
-  onTap('attack', (control) => callIfDefined('game.page.bttlE', id(control), '1'));
-  onTap('declan', (control) => send.deCln(id(control)));
-  onTap('message', (control) => callIfDefined('game.doIt.pvTmsg.page', id(control)));
-  onTap('sendAbilities', (control) => callIfDefined('game.page.clanpg.sndGftAblts', id(control)));
-  onTap('bite', (control) => {
+  onControl('attack', (control) => callIfDefined('game.page.bttlE', id(control), '1'));
+  onControl('declan', (control) => send.deCln(id(control)));
+  onControl('message', (control) => callIfDefined('game.doIt.pvTmsg.page', id(control)));
+  onControl('sendAbilities', (control) => callIfDefined('game.page.clanpg.sndGftAblts', id(control)));
+  onControl('bite', (control) => {
     send.bite(id(control));
     control.style.display = 'none';
   });
-  onTap('hitList', (control) => callIfDefined('game.page.AdTohtlst', id(control)));
-  onTap('judge', (control) => needs.avatar?.judging('dVjudgfGlb', control.dataset.grade, id(control)));
-  onTap('shareProfile', (control) => callIfDefined('game.page.shrpfl', id(control), 'proplnk'));
-  onTap('cropSend', () => pictureActions.proPicPrVw());
-  onTap('character', (control) => pictureActions.ChngCaratDoit(id(control)));
-  onTap('council', () => callIfDefined('game.page.Shop', 'council'));
-  onTap('nameChange', () => callIfDefined('game.page.Shop', 'ChngNmDoit'));
+  onControl('hitList', (control) => callIfDefined('game.page.AdTohtlst', id(control)));
+  onControl('judge', (control) => needs.avatar?.judging('dVjudgfGlb', control.dataset.grade, id(control)));
+  onControl('shareProfile', (control) => callIfDefined('game.page.shrpfl', id(control), 'proplnk'));
+  onControl('cropSend', () => pictureActions.proPicPrVw());
+  onControl('character', (control) => pictureActions.ChngCaratDoit(id(control)));
+  onControl('council', () => callIfDefined('game.page.Shop', 'council'));
+  onControl('nameChange', () => callIfDefined('game.page.Shop', 'ChngNmDoit'));
   onTyping('nameField', (control) => filterName(control));
 }
 
@@ -88,6 +88,5 @@ export function installCharacter(given: CharacterNeeds = {}): void {
   prepareProfileTemplates();
   prepareStateListTemplates();
   wireControls();
-  bindControls();
   watchReplyAttributes();
 }

@@ -7,6 +7,7 @@ import { apps } from '../../core/apps';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut } from '../../core/kit/effects';
 import { CLOSE_POUP_CODE, poup, poupClose } from '../../core/kit/popups';
+import { onTapByValue } from '../../core/kit/taps';
 import { look } from '../../core/look';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
@@ -257,19 +258,7 @@ const TAPS: Record<string, (control: Element) => void> = {
   editPost: (control) => tpiEdt(control.getAttribute('data-frm-id') ?? ''),
 };
 
-let tapsBound = false;
-
-function bindTaps(): void {
-  if (tapsBound) return;
-  tapsBound = true;
-  document.addEventListener('click', (event) => {
-    const control = (event.target as Element | null)?.closest?.('[data-frm]');
-    const tap = control ? TAPS[control.getAttribute('data-frm') ?? ''] : undefined;
-    if (control && tap && Object.hasOwn(TAPS, control.getAttribute('data-frm') ?? '')) tap(control);
-  });
-}
-
-bindTaps();
+onTapByValue('data-frm', TAPS);
 
 game.Furm = {
   vw: { pg, Tpclst, TpcIn, cmntlst, Fmldcmntlst, cmntreplYpp, TopicEdit },

@@ -4,6 +4,7 @@
 // the server's buttons carry its click code, armed only when the reply passes the code gate.
 import { game } from '../../core/game';
 import { scrollPageTo } from '../../core/kit/effects';
+import { onTaps } from '../../core/kit/taps';
 import { look } from '../../core/look';
 import { mGo } from '../../core/mGo';
 import { formBody, send } from '../../core/net/http';
@@ -259,30 +260,8 @@ function memberButtons(id: string): RenderPair {
 // The client's own controls of the group screens: a page (`data-grp-page`), an action (`data-grp-act`,
 // with `data-grp-arg`), each for the group in `data-grp-id`; the chips' close marks (`data-grp-hide`);
 // the store room's drop-down (`data-grp-grid`) and the room menus' toggles (`data-grp-room`).
-function onTap(event: Event): void {
-  const control = (event.target as Element | null)?.closest?.(
-    '[data-grp-page],[data-grp-act],[data-grp-hide],[data-grp-grid],[data-grp-room]',
-  );
-  if (!control) return;
-  const group = () => makeAccessor(control.getAttribute('data-grp-id') ?? undefined);
-  if (control.hasAttribute('data-grp-hide')) {
-    event.stopPropagation();
-    const chip = control.closest<HTMLElement>('.grpChip');
-    if (chip) chip.style.display = 'none';
-  } else if (control.hasAttribute('data-grp-room')) {
-    look.tggle?.(`inRmMnu-R${control.getAttribute('data-grp-room')}`, 'inRmMnu');
-  } else if (control.hasAttribute('data-grp-grid')) {
-    // The grid is asked for at every tap, the one that closes the box too.
-    group().pgLoad('itmlst');
-    look.tggle?.('StrItSq', 'inRmMnu');
-  } else if (control.hasAttribute('data-grp-page')) {
-    group().pgLoad(control.getAttribute('data-grp-page') ?? '');
-  } else {
-    group().doit(
-      control.getAttribute('data-grp-act') ?? '',
-      control.getAttribute('data-grp-arg') ?? undefined,
-    );
-  }
+function groupOf(control: HTMLElement): GroupAccessor {
+  return makeAccessor(control.getAttribute('data-grp-id') ?? undefined);
 }
 
 let tapsBound = false;
@@ -290,7 +269,37 @@ let tapsBound = false;
 function bindTaps(): void {
   if (tapsBound) return;
   tapsBound = true;
-  document.addEventListener('click', onTap);
+  onTaps([
+    [
+      'data-grp-hide',
+      (control, event) => {
+        event.stopPropagation();
+        const chip = control.closest<HTMLElement>('.grpChip');
+        if (chip) chip.style.display = 'none';
+      },
+    ],
+    [
+      'data-grp-room',
+      (control) => look.tggle?.(`inRmMnu-R${control.getAttribute('data-grp-room')}`, 'inRmMnu'),
+    ],
+    [
+      'data-grp-grid',
+      (control) => {
+        // The grid is asked for at every tap, the one that closes the box too.
+        groupOf(control).pgLoad('itmlst');
+        look.tggle?.('StrItSq', 'inRmMnu');
+      },
+    ],
+    ['data-grp-page', (control) => groupOf(control).pgLoad(control.getAttribute('data-grp-page') ?? '')],
+    [
+      'data-grp-act',
+      (control) =>
+        groupOf(control).doit(
+          control.getAttribute('data-grp-act') ?? '',
+          control.getAttribute('data-grp-arg') ?? undefined,
+        ),
+    ],
+  ]);
 }
 
 /** A fresh accessor for the group. */

@@ -1,8 +1,7 @@
 // Taps on controls whose argument is a value from a reply (a player, club, item or post id): the value
 // travels in a data- attribute and is handed over here as data, never spliced into click code.
+import { onTaps, type TapHandler } from '../../core/kit/taps';
 import { callIfDefined } from '../../core/net/serverCode';
-
-type TapAction = (element: HTMLElement) => void;
 
 // Votes, checks and flags go to the board whose list holds the message (its `data-board`).
 const boardOperations: Record<string, Record<'vote' | 'check' | 'flag', string>> = {
@@ -30,7 +29,7 @@ function boardOperation(element: HTMLElement, kind: 'vote' | 'check' | 'flag'): 
   return (boardOperations[key] ?? boardOperations.public)[kind];
 }
 
-const actions: Array<[string, TapAction]> = [
+const actions: Array<[string, TapHandler]> = [
   ['data-profile', (el) => callIfDefined('game.page.ViwOprofil', el.dataset.profile ?? '', '')],
   ['data-gift-item', (el) => callIfDefined('game.doIt.send.gftItms', el.dataset.giftItem ?? '', 'select')],
   ['data-gift-to', (el) => callIfDefined('game.doIt.send.gftItms', el.dataset.giftTo ?? '', 'send')],
@@ -77,42 +76,12 @@ const actions: Array<[string, TapAction]> = [
   ['data-pvt-more', (el) => callIfDefined('game.doIt.pvTmsg.pageVldr', el.dataset.pvtMore ?? '')],
 ];
 
-const selector = actions.map(([attribute]) => `[${attribute}]`).join(',');
-
-function tappedControl(event: Event): HTMLElement | null {
-  const start = event.target instanceof Element ? event.target : null;
-  return start?.closest<HTMLElement>(selector) ?? null;
-}
-
-// Inside a list marked `data-taps-own` a control's tap runs only its own action, not the card's code too:
-// it is taken before the card sees it.
-function onOwnTap(event: Event): void {
-  const element = tappedControl(event);
-  if (!element?.closest('[data-taps-own]')) return;
-  event.stopPropagation();
-  run(element);
-}
-
-function onTap(event: Event): void {
-  const element = tappedControl(event);
-  if (element) run(element);
-}
-
-function run(element: HTMLElement): void {
-  for (const [attribute, action] of actions) {
-    if (element.hasAttribute(attribute)) {
-      action(element);
-      return;
-    }
-  }
-}
-
 let bound = false;
 
-/** Binds the one delegated listener (once per run). */
+/** Binds the delegated listener (once per run). */
 export function bindClanTaps(): void {
   if (bound) return;
   bound = true;
-  document.addEventListener('click', onOwnTap, true);
-  document.addEventListener('click', onTap);
+  // Inside a list marked `data-taps-own` a control's tap runs only its own action, not the card's code too.
+  onTaps(actions, { ownInside: '[data-taps-own]' });
 }

@@ -6,6 +6,7 @@ import { Tmpl } from '../../core/kit/Lp';
 import { showLevelUp } from '../../core/kit/levelUp';
 import { KeePr, tmLf } from '../../core/kit/loaders';
 import { buildSlider } from '../../core/kit/slider';
+import { onTapByValue } from '../../core/kit/taps';
 import { mayRunCodeOf } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
 import { grmst } from '../../core/net/requests';
@@ -340,12 +341,6 @@ const TAPS: Record<string, (control: HTMLElement) => void> = {
   attack: (control) => Attack(control.dataset.bossId),
 };
 
-function onTap(event: Event): void {
-  const control = (event.target as Element | null)?.closest?.<HTMLElement>('[data-boss]');
-  const tap = control ? TAPS[control.dataset.boss ?? ''] : undefined;
-  if (control && tap && !(control as HTMLButtonElement).disabled) tap(control);
-}
-
 /** `boss` of `game`; server code and templates reach it there. */
 export const boss = Object.assign((game.boss ??= {}), {
   /** The position at which the manual slider wraps. */
@@ -364,4 +359,4 @@ export const boss = Object.assign((game.boss ??= {}), {
   AttackBindR,
 });
 
-document.addEventListener('click', onTap);
+onTapByValue('data-boss', TAPS);

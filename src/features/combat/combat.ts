@@ -8,6 +8,7 @@ import { animateCss } from '../../core/kit/animateCss';
 import { fadeIn, fadeOut, isHidden, scrollPageTo, slideDown } from '../../core/kit/effects';
 import { showLevelUp } from '../../core/kit/levelUp';
 import { closeFooter, poup } from '../../core/kit/popups';
+import { onTapByValue } from '../../core/kit/taps';
 import { runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
 import { grmst } from '../../core/net/requests';
@@ -448,23 +449,10 @@ const TAPS: Record<string, (button: HTMLElement) => void> = {
   profile: (b) => callIfDefined('game.page.ViwOprofil', b.dataset.eid ?? '', ''),
 };
 
-function onTap(event: Event): void {
-  const button = (event.target as Element | null)?.closest?.<HTMLElement>('[data-cmb]');
-  const tap = button ? TAPS[button.dataset.cmb ?? ''] : undefined;
-  if (button && tap) tap(button);
-}
-
-let listening = false;
-function listen(): void {
-  if (listening) return;
-  listening = true;
-  document.addEventListener('click', onTap);
-}
-
 export const combatPageMembers = { gtFghtList, gtLeadrList, gtLeadrBrdFdts, bttlE, prebttlE };
 export const combatActionMembers = { AdTohtlst, AdTohtlstbyJwls };
 
 Object.assign(game.page, combatPageMembers);
 Object.assign(game.doIt, combatActionMembers);
 game.doIt.fight = { ...game.doIt.fight, attck, dtsTrct };
-listen();
+onTapByValue('data-cmb', TAPS);

@@ -4,6 +4,7 @@
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { gldr } from '../../core/kit/loaders';
+import { onTapByValue } from '../../core/kit/taps';
 import { send } from '../../core/net/http';
 import { grmst, LiVB, type LongPoll } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
@@ -496,12 +497,6 @@ const TAPS: Record<string, (control: HTMLElement) => void> = {
   },
 };
 
-function onTap(event: Event): void {
-  const control = (event.target as Element | null)?.closest?.<HTMLElement>('[data-btl]');
-  const tap = control ? TAPS[control.dataset.btl ?? ''] : undefined;
-  if (control && tap) tap(control);
-}
-
 function onSlide(event: Event): void {
   const range = event.target as HTMLInputElement | null;
   if (range?.id === 'AblRange') AbltChus('CalCt', [range.dataset.ablt, range.value]);
@@ -551,5 +546,5 @@ export const Btl: BattleObject = {
 };
 
 game.Btl = Btl;
-document.addEventListener('click', onTap);
+onTapByValue('data-btl', TAPS);
 document.addEventListener('input', onSlide);

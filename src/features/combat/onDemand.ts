@@ -1,6 +1,7 @@
 // Battle features that are not on the start list: their script and template page load on the first call
 // of an entry that server code may use, and then that call runs. Entries stand on `game` from the start.
 import { game } from '../../core/game';
+import { onTapByValue } from '../../core/kit/taps';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { dmst } from '../../core/render/render';
@@ -91,15 +92,14 @@ function homep() {
 game.page.Battle = Battle;
 game.homep = homep;
 
-const BOARD_LINKS: Record<string, () => void> = {
-  reopen: () => void Battle().pgOpen(),
-  close: () => Battle().pgClose('IoV'),
-};
-
-document.addEventListener('click', (event) => {
-  const link = (event.target as Element | null)?.closest?.<HTMLElement>('[data-board]');
-  const action = link ? BOARD_LINKS[link.dataset.board ?? ''] : undefined;
-  if (!action) return;
-  event.preventDefault();
-  action();
+// The board's links are anchors: the tap must not follow them.
+onTapByValue('data-board', {
+  reopen: (_link, event) => {
+    event.preventDefault();
+    void Battle().pgOpen();
+  },
+  close: (_link, event) => {
+    event.preventDefault();
+    Battle().pgClose('IoV');
+  },
 });

@@ -1,6 +1,7 @@
-// The elder screens' own controls, one delegated listener for all: the tab buttons of Lyssa's page, the
+// The elder screens' own controls: the tab buttons of Lyssa's page, the
 // lore panels that fade in and out, and Evalona's about button (the about panel opens, the gift slot folds).
 import { fadeIn, fadeOut, isHidden, slideUp } from '../../core/kit/effects';
+import { onTap } from '../../core/kit/taps';
 import { look } from '../../core/look';
 import { byId } from '../../core/render/dom';
 
@@ -37,19 +38,9 @@ function toggleAbout(id: string): void {
   if (gift) slideUp(gift, SLIDE_MS);
 }
 
-let bound = false;
-
-/** Binds the listener once. */
+/** Binds the elder screens' controls. */
 export function bindElderControls(): void {
-  if (bound) return;
-  bound = true;
-  document.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const tab = target?.closest<HTMLElement>('[data-eld-tab]');
-    if (tab) showTab(tab);
-    const fade = target?.closest<HTMLElement>('[data-eld-fade]');
-    if (fade) fadeToggle(fade.dataset.eldFade ?? '');
-    const about = target?.closest<HTMLElement>('[data-eld-about]');
-    if (about) toggleAbout(about.dataset.eldAbout ?? '');
-  });
+  onTap('data-eld-tab', showTab);
+  onTap('data-eld-fade', (fade) => fadeToggle(fade.dataset.eldFade ?? ''));
+  onTap('data-eld-about', (about) => toggleAbout(about.dataset.eldAbout ?? ''));
 }

@@ -3,6 +3,7 @@
 // load act on whatever is on screen when they fire.
 import { fadeIn } from '../../core/kit/effects';
 import { buildSlider, dropSlider } from '../../core/kit/slider';
+import { onTap } from '../../core/kit/taps';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
@@ -11,7 +12,7 @@ import { renderReplyInto, runPlacedScripts } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
 import { gm, mk } from '../../modules/gm';
-import { fillFromData, isRecord, onDataTap, runReplyValue } from './homeKit';
+import { fillFromData, isRecord, runReplyValue } from './homeKit';
 
 const FOLLOW_UP_MS = 2100;
 const EXP_WIDTH_MS = 3100;
@@ -242,8 +243,8 @@ function stateTime(): void {
   });
 }
 
-onDataTap('grp', (card) => callIfDefined('game.grp.pgLoad', card.dataset.grp ?? '', 'bpg'));
-onDataTap('eld', (tile) => callIfDefined('game.page.eLder', tile.dataset.eld ?? ''));
+onTap('data-grp', (card) => callIfDefined('game.grp.pgLoad', card.dataset.grp ?? '', 'bpg'));
+onTap('data-eld', (tile) => callIfDefined('game.page.eLder', tile.dataset.eld ?? ''));
 
 /** Members of `page` of `game` owned by the castle. */
 export const castleMembers = { coffin, bkCastle, InldrCoffin, EldCoffin, stateTime };

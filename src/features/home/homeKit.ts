@@ -1,6 +1,5 @@
 // What the home screens share: pictures, styles and widths that reply values set through code (never spliced
-// into markup), one page-wide tap listener for the cards whose taps carry ids in data attributes, and the
-// one way server code carried by a reply runs.
+// into markup), and the one way server code carried by a reply runs.
 import { mayRunCodeOf, replySource } from '../../core/net/codeGate';
 import { byId, selectAll, type Target } from '../../core/render/dom';
 import { FnK } from '../../core/replies/dispatcher';
@@ -33,32 +32,6 @@ export function fillFromData(target: Target): void {
       if (Number.isFinite(percent)) bar.style.width = `${Math.max(0, Math.min(100, percent))}%`;
     }
   }
-}
-
-type TapHandler = (element: HTMLElement, event: Event) => void;
-
-const tapHandlers = new Map<string, TapHandler>();
-let listening = false;
-
-/** Handles taps on elements carrying the data attribute (`data-<name>`), wherever they are drawn. */
-export function onDataTap(name: string, handler: TapHandler): void {
-  tapHandlers.set(name, handler);
-  if (listening) return;
-  listening = true;
-  document.addEventListener('click', (event) => {
-    const target = event.target;
-    if (!(target instanceof Element)) return;
-    for (const [attribute, handle] of tapHandlers) {
-      const element = target.closest<HTMLElement>(`[data-${attribute}]`);
-      if (!element) continue;
-      try {
-        handle(element, event);
-      } catch (error) {
-        console.error(`Tap on data-${attribute} failed:`, error);
-      }
-      return;
-    }
-  });
 }
 
 /** Runs a value of a reply that is a function or code text, when the reply may run code; anything else is skipped. */

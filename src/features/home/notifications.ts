@@ -4,6 +4,7 @@ import { apps } from '../../core/apps';
 import { game } from '../../core/game';
 import { fadeOut, isHidden } from '../../core/kit/effects';
 import { gldr, gldr2 } from '../../core/kit/loaders';
+import { onTap } from '../../core/kit/taps';
 import { look } from '../../core/look';
 import { mayRunCodeOf } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
@@ -14,7 +15,7 @@ import { renderReplyInto } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
-import { elementNamed, fillFromData, isRecord, onDataTap } from './homeKit';
+import { elementNamed, fillFromData, isRecord } from './homeKit';
 
 const LIST_PATH = '/index.php?sts=getIt&getIt=NotFilsT&typ=';
 const STORE_MS = 400;
@@ -242,7 +243,7 @@ function cardOf(element: HTMLElement): HTMLElement | null {
   return element.closest<HTMLElement>('.hmNtfCard');
 }
 
-onDataTap('ntf', (element, event) => {
+onTap('data-ntf', (element, event) => {
   const id = element.dataset.id ?? '';
   switch (element.dataset.ntf) {
     case 'pic': {

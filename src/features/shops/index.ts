@@ -2,8 +2,8 @@
 // the members on `game` and wires the shop controls.
 
 import { game } from '../../core/game';
-import { bindControls, onTap, onTyping } from '../../core/kit/controls';
 import { fadeIn, fadeOut } from '../../core/kit/effects';
+import { onControl, onTyping } from '../../core/kit/taps';
 import { byId } from '../../core/render/dom';
 import { avatar } from './avatar';
 import { BlodFlow, bloodbank } from './bloodBank';
@@ -23,30 +23,32 @@ function startJudging(): void {
 }
 
 function wireControls(actions: ReturnType<typeof shopActions>): void {
-  onTap('offer', (control) => tapShopOffer(control.dataset.ofr));
-  onTap('ability', (control) =>
+  onControl('offer', (control) => tapShopOffer(control.dataset.ofr));
+  onControl('ability', (control) =>
     actions.abilites(control.dataset.kind, [control.dataset.id, control.dataset.id]),
   );
-  onTap('minion', (control) =>
+  onControl('minion', (control) =>
     actions.minions(control.dataset.kind, [control.dataset.id, control.dataset.id]),
   );
   onTyping('minionCount', (control) => actions.nHoptn.minions(control.dataset.row, control.dataset.id));
-  onTap('abilityKind', (control) => (globalThis as any).look?.tggle?.(control.dataset.list, 'Lks'));
-  onTap('bloodDetails', (control) => BlodFlow(`flowDetails${control.dataset.typ}`));
-  onTap('bank', (control) => bloodbank(control.dataset.dir));
-  onTap('paymentReady', () => void paymentReady());
-  onTap('avatarOpen', (control) => avatar.call('editpG.opn', control.dataset.kind, control.dataset.key));
-  onTap('avatarSave', () => avatar.call('editpG.Svs'));
-  onTap('judgeStart', () => startJudging());
-  onTap('judgeSelect', (control) =>
+  onControl('abilityKind', (control) => (globalThis as any).look?.tggle?.(control.dataset.list, 'Lks'));
+  onControl('bloodDetails', (control) => BlodFlow(`flowDetails${control.dataset.typ}`));
+  onControl('bank', (control) => bloodbank(control.dataset.dir));
+  onControl('paymentReady', () => void paymentReady());
+  onControl('avatarOpen', (control) => avatar.call('editpG.opn', control.dataset.kind, control.dataset.key));
+  onControl('avatarSave', () => avatar.call('editpG.Svs'));
+  onControl('judgeStart', () => startJudging());
+  onControl('judgeSelect', (control) =>
     avatar.call('judg.do3judgSlcts', control.dataset.grade, control.dataset.id),
   );
-  onTap('judgeSend', () => avatar.call('judg.do3judg'));
-  onTap('judgeGrade', (control) => avatar.judging('dopVjudg', control.dataset.grade, control.dataset.id));
-  onTap('judgeComment', (control) => avatar.judging('ComnTR', control.dataset.id));
-  onTap('judgeNext', () => avatar.judging('DoNexT', 'next'));
-  onTap('avatarBuy', (control) => avatar.call('Shp.Prshd', control.dataset.kind, control.dataset.id));
-  onTap('avatarGift', (control) => avatar.call('Shp.ClnFdGIFT', control.dataset.kind, control.dataset.id));
+  onControl('judgeSend', () => avatar.call('judg.do3judg'));
+  onControl('judgeGrade', (control) => avatar.judging('dopVjudg', control.dataset.grade, control.dataset.id));
+  onControl('judgeComment', (control) => avatar.judging('ComnTR', control.dataset.id));
+  onControl('judgeNext', () => avatar.judging('DoNexT', 'next'));
+  onControl('avatarBuy', (control) => avatar.call('Shp.Prshd', control.dataset.kind, control.dataset.id));
+  onControl('avatarGift', (control) =>
+    avatar.call('Shp.ClnFdGIFT', control.dataset.kind, control.dataset.id),
+  );
 }
 
 /** Hangs the shop members on `game` (once). */
@@ -59,7 +61,6 @@ export function installShops(): void {
   Object.assign(game.doIt, { ...actions, bloodbank });
   game.doIt.nHoptn = Object.assign(game.doIt.nHoptn ?? {}, actions.nHoptn);
   wireControls(actions);
-  bindControls();
   Object.assign(globalThis, { OtkPayment });
 }
 
