@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { app } from '../app';
 import { apps } from '../apps';
 import { animLdr } from '../kit/countdowns';
+import { onTaps } from '../kit/taps';
 import { look } from '../look';
 import { runReplyCode } from '../net/codeGate';
 import { formBody, send } from '../net/http';
@@ -189,16 +190,31 @@ let tapsInstalled = false;
 export function installStartFrameTaps(): void {
   if (tapsInstalled) return;
   tapsInstalled = true;
-  document.addEventListener('click', (event) => {
-    const target = (event.target as Element | null)?.closest?.('[data-link],[data-contact],[data-reload]');
-    if (!target) return;
-    event.preventDefault();
-    const link = target.getAttribute('data-link');
-    if (link !== null) {
-      if (Object.hasOwn(LINKS, link)) platform.browser.open(LINKS[link]());
-    } else if (target.hasAttribute('data-contact')) contactSupport();
-    else platform.reload();
-  });
+  // The buttons may be anchors: a tap never follows them.
+  onTaps([
+    [
+      'data-link',
+      (control, event) => {
+        event.preventDefault();
+        const link = control.getAttribute('data-link') ?? '';
+        if (Object.hasOwn(LINKS, link)) platform.browser.open(LINKS[link]());
+      },
+    ],
+    [
+      'data-contact',
+      (_control, event) => {
+        event.preventDefault();
+        contactSupport();
+      },
+    ],
+    [
+      'data-reload',
+      (_control, event) => {
+        event.preventDefault();
+        platform.reload();
+      },
+    ],
+  ]);
   document.addEventListener('dblclick', (event) => {
     if ((event.target as Element | null)?.closest?.('[data-reload-dbl]')) platform.reload();
   });
