@@ -1,22 +1,19 @@
 // The communication hub's discussion boards in Chromium against the stand-in, from the clan menu.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { queueReply, resetStandin } from '../standin/control';
-import { type App, collectConsole, openFromMenu, screenshotOnFailure } from './harness';
-import { askedOf, startInGame } from './inGame';
+import { type App, collectConsole, forFile, openFromMenu, screenshotOnFailure, startInGame } from './harness';
+import { askedOf } from './session';
 
 let app: App;
 let page: Page;
 
 const asked = (match: Record<string, string>) => askedOf(app, match);
 
-beforeAll(async () => {
-  ({ app, page } = await startInGame());
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+forFile(
+  () => startInGame({ timeoutMs: 10_000 }),
+  (held) => ({ app, page } = held),
+);
 
 beforeEach(async () => {
   await resetStandin(app.baseUrl);

@@ -1,9 +1,9 @@
 // Clans, clubs and covens in Chromium against the stand-in, walked as a new player would from the clan menu.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { queueReply, resetStandin } from '../standin/control';
-import { type App, collectConsole, openFromMenu, screenshotOnFailure } from './harness';
-import { askedOf, startInGame } from './inGame';
+import { type App, collectConsole, forFile, openFromMenu, screenshotOnFailure, startInGame } from './harness';
+import { askedOf } from './session';
 
 let app: App;
 let page: Page;
@@ -11,13 +11,10 @@ let page: Page;
 const shot = (name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
 const asked = (match: Record<string, string>) => askedOf(app, match);
 
-beforeAll(async () => {
-  ({ app, page } = await startInGame());
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+forFile(
+  () => startInGame({ timeoutMs: 10_000 }),
+  (held) => ({ app, page } = held),
+);
 
 beforeEach(async () => {
   await resetStandin(app.baseUrl);
