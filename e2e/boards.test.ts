@@ -1,8 +1,16 @@
 // The communication hub's discussion boards in Chromium against the stand-in, from the clan menu.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, resetStandin } from '../standin/control';
-import { type App, collectConsole, forFile, openFromMenu, screenshotOnFailure, startInGame } from './harness';
+import { queueReply } from '../standin/control';
+import {
+  type App,
+  clearBetween,
+  collectConsole,
+  forFile,
+  openFromMenu,
+  screenshotOnFailure,
+  startInGame,
+} from './harness';
 import { askedOf } from './session';
 
 let app: App;
@@ -15,10 +23,7 @@ forFile(
   (held) => ({ app, page } = held),
 );
 
-beforeEach(async () => {
-  await resetStandin(app.baseUrl);
-  await page.evaluate(() => (window as any).look.poupClose(['#poup']));
-});
+beforeEach(() => clearBetween(page, app));
 
 async function openPublicBoard() {
   await openFromMenu(page, 'Clan', 'Discussion');

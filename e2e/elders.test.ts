@@ -3,9 +3,10 @@
 // Gloria's journey, the daily quest with a task change and a reward chest stepped to its end.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
+import { queueReply, requestLog } from '../standin/control';
 import {
   type App,
+  clearBetween,
   collectConsole,
   forFile,
   openFromMenu,
@@ -22,13 +23,7 @@ forFile(
   (held) => ({ app, page } = held),
 );
 
-beforeEach(async () => {
-  await resetStandin(app.baseUrl);
-  await page.evaluate(() => {
-    (window as any).look.poupClose(['#poup', '#poup2']);
-    (window as any).mGo.gldr('rmv');
-  });
-});
+beforeEach(() => clearBetween(page, app));
 
 async function openElder(card: string): Promise<void> {
   await openFromMenu(page, 'Elders', card);

@@ -197,6 +197,20 @@ export async function startInGame(opts: InGameOptions = {}): Promise<{ app: App;
   }
 }
 
+/**
+ * Between the tests of a page that a file shares: no pop-up, spinner or banner left from the test before,
+ * and (when the app is given) a stand-in with no queued reply and an empty log.
+ */
+export async function clearBetween(page: Page, app?: App): Promise<void> {
+  if (app) await resetStandin(app.baseUrl);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.look.poupClose(['#poup', '#poup2']);
+    w.mGo.gldr('rmv');
+    for (const banner of document.querySelectorAll('.vk-banner')) banner.remove();
+  });
+}
+
 /** Taps a bottom-menu tab, then (when given) a card of its sub-menu, as a player would. */
 export async function openFromMenu(page: Page, tab: string, card?: string): Promise<void> {
   await page.click(`#FmjBMenU .tbTab:has-text("${tab}")`);

@@ -9,6 +9,7 @@ import { requestLog, resetStandin } from '../standin/control';
 import {
   type App,
   type ConsoleLine,
+  clearBetween,
   collectConsole,
   enterGame,
   freshPage,
@@ -75,14 +76,7 @@ export function gameSession(opts: SessionOptions): GameSession {
         },
       }));
     });
-    beforeEach(async () => {
-      await page.evaluate(() => {
-        const w = window as any;
-        w.look.poupClose(['#poup', '#poup2']);
-        w.mGo.gldr('rmv');
-        for (const banner of document.querySelectorAll('.vk-banner')) banner.remove();
-      });
-    });
+    beforeEach(() => clearBetween(page));
   }
   afterAll(async () => {
     await app?.close();
