@@ -1,26 +1,24 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog, resetStandin } from '../standin/control';
 import { activationCode, knownClanCode } from '../standin/server';
-import { type App, collectConsole, enterGame, freshPage, screenshotOnFailure, startApp } from './harness';
+import {
+  type App,
+  appOnly,
+  collectConsole,
+  enterGame,
+  forFile,
+  freshPage,
+  screenshotOnFailure,
+  screenshots,
+} from './harness';
 
 // A new player's roads through the account: sign-up with a clan code, the social buttons of a browser, the
 // Account page and profile settings, activation from the banner, and the logout.
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
 
 let app: App;
 
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  app = await startApp();
-  await resetStandin(app.baseUrl);
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+forFile(appOnly, (held) => ({ app } = held));
 
 async function loggedOutButtons(page: Page): Promise<void> {
   await page.goto(app.baseUrl);

@@ -1,21 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { socketLog } from '../standin/control';
-import { enterCombat, fromHub, screenshots } from './combatRoads';
-import { type App, screenshotOnFailure } from './harness';
+import { enterCombat, fromHub } from './combatRoads';
+import { type App, forFile, screenshotOnFailure, screenshots } from './harness';
 
 // The territory board, played on one device, and the battle search over the real-time connection.
 
 let app: App;
 let page: Page;
 
-beforeAll(async () => {
-  ({ app, page } = await enterCombat());
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+forFile(
+  () => enterCombat(),
+  (held) => ({ app, page } = held),
+);
 
 describe('territory board', () => {
   it('opens from the Combat tab and moves an army to a neighbouring cell', async () => {

@@ -1,27 +1,29 @@
 // The communication hub's discussion boards in Chromium against the stand-in, from the clan menu.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, resetStandin } from '../standin/control';
-import { type App, collectConsole, openFromMenu, screenshotOnFailure } from './harness';
-import { askedOf, startInGame } from './inGame';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { queueReply } from '../standin/control';
+import {
+  type App,
+  clearBetween,
+  collectConsole,
+  forFile,
+  openFromMenu,
+  screenshotOnFailure,
+  startInGame,
+} from './harness';
+import { askedOf } from './session';
 
 let app: App;
 let page: Page;
 
 const asked = (match: Record<string, string>) => askedOf(app, match);
 
-beforeAll(async () => {
-  ({ app, page } = await startInGame());
-});
+forFile(
+  () => startInGame({ timeoutMs: 10_000 }),
+  (held) => ({ app, page } = held),
+);
 
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetStandin(app.baseUrl);
-  await page.evaluate(() => (window as any).look.poupClose(['#poup']));
-});
+beforeEach(() => clearBetween(page, app));
 
 async function openPublicBoard() {
   await openFromMenu(page, 'Clan', 'Discussion');

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { enterCombat, fromHub, screenshots } from './combatRoads';
-import { type App, screenshotOnFailure } from './harness';
+import { enterCombat, fromHub } from './combatRoads';
+import { type App, forFile, screenshotOnFailure, screenshots } from './harness';
 
 // A player's boss fights: from the Combat tab to the boss list, a boss page, its introduction, attacks to
 // the end of the fight, and the failure roads of the boss requests.
@@ -10,13 +10,10 @@ import { type App, screenshotOnFailure } from './harness';
 let app: App;
 let page: Page;
 
-beforeAll(async () => {
-  ({ app, page } = await enterCombat());
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+forFile(
+  () => enterCombat(),
+  (held) => ({ app, page } = held),
+);
 
 const menuShown = () => page.evaluate(() => document.getElementById('FmjBMenU')?.style.display !== 'none');
 const shot = (name: string) => page.screenshot({ path: `${screenshots}/${name}.png` });

@@ -4,9 +4,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
 import { type App, openFromMenu, screenshotOnFailure } from './harness';
-import { type GameSession, gameSession } from './sharedGame';
+import { type GameSession, gameSession } from './session';
 
-const session: GameSession = gameSession();
+const session: GameSession = gameSession({ page: 'shared' });
 const { shot, calls } = session;
 let app: App;
 let page: Page;

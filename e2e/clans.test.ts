@@ -1,9 +1,17 @@
 // Clans, clubs and covens in Chromium against the stand-in, walked as a new player would from the clan menu.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, resetStandin } from '../standin/control';
-import { type App, collectConsole, openFromMenu, screenshotOnFailure } from './harness';
-import { askedOf, startInGame } from './inGame';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { queueReply } from '../standin/control';
+import {
+  type App,
+  clearBetween,
+  collectConsole,
+  forFile,
+  openFromMenu,
+  screenshotOnFailure,
+  startInGame,
+} from './harness';
+import { askedOf } from './session';
 
 let app: App;
 let page: Page;
@@ -11,18 +19,12 @@ let page: Page;
 const shot = (name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
 const asked = (match: Record<string, string>) => askedOf(app, match);
 
-beforeAll(async () => {
-  ({ app, page } = await startInGame());
-});
+forFile(
+  () => startInGame({ timeoutMs: 10_000 }),
+  (held) => ({ app, page } = held),
+);
 
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetStandin(app.baseUrl);
-  await page.evaluate(() => (window as any).look.poupClose(['#poup']));
-});
+beforeEach(() => clearBetween(page, app));
 
 async function openHub() {
   await openFromMenu(page, 'Clan', 'My Clans');

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { queueReply, requestLog } from '../standin/control';
-import { enterCombat, screenshots } from './combatRoads';
-import { type App, openFromMenu, screenshotOnFailure } from './harness';
+import { describe, expect, it } from 'vitest';
+import { queueReply } from '../standin/control';
+import { enterCombat } from './combatRoads';
+import { type App, forFile, openFromMenu, screenshotOnFailure, screenshots } from './harness';
+import { askedOf } from './session';
 
 // A player's fights: the Combat tab's hub, a fight list, a fight hit by hit to its result and the next
 // opponent, a leader board, and the failure road of each request family.
@@ -11,21 +12,15 @@ let app: App;
 let page: Page;
 let alerts: string[];
 
-beforeAll(async () => {
-  ({ app, page, alerts } = await enterCombat());
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+forFile(
+  () => enterCombat(),
+  (held) => ({ app, page, alerts } = held),
+);
 
 const shot = (name: string) => page.screenshot({ path: `${screenshots}/${name}.png` });
 
 async function calls(what: Record<string, string>): Promise<Array<Record<string, string>>> {
-  const log = await requestLog(app.baseUrl);
-  return log
-    .filter((entry) => Object.entries(what).every(([key, value]) => entry.query[key] === value))
-    .map((entry) => entry.query);
+  return (await askedOf(app, what)).map((entry) => entry.query);
 }
 
 async function openHub(): Promise<void> {

@@ -1,11 +1,6 @@
 // What the combat browser tests share: a signed-in player in the main frame, and the hub's buttons.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { resetStandin } from '../standin/control';
-import { type App, enterGame, freshPage, openFromMenu, startApp } from './harness';
-
-export const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
+import { type App, openFromMenu, startInGame } from './harness';
 
 export interface Session {
   app: App;
@@ -16,17 +11,16 @@ export interface Session {
 
 /** Starts the stand-in and a phone-sized page, signs in and waits for the main frame. */
 export async function enterCombat(timeoutMs = 10_000): Promise<Session> {
-  mkdirSync(screenshots, { recursive: true });
-  const app = await startApp();
-  await resetStandin(app.baseUrl);
-  const page = await freshPage(app);
-  page.setDefaultTimeout(timeoutMs);
   const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
+  const { app, page } = await startInGame({
+    timeoutMs,
+    before: (held) => {
+      held.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.accept();
+      });
+    },
   });
-  await enterGame(page, app);
   return { app, page, alerts };
 }
 

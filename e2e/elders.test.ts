@@ -1,44 +1,29 @@
 // The elders as a new player meets them: each elder page from the Elders tab of the bottom menu, one action
 // each ending in its message, Evalona's library, news and gift, Zollux's carousels, a wing's details,
 // Gloria's journey, the daily quest with a task change and a reward chest stepped to its end.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { queueReply, requestLog } from '../standin/control';
 import {
   type App,
+  clearBetween,
   collectConsole,
-  enterGame,
-  freshPage,
+  forFile,
   openFromMenu,
   screenshotOnFailure,
-  startApp,
+  screenshots,
+  startInGame,
 } from './harness';
 
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
 let app: App;
 let page: Page;
 
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  app = await startApp();
-  page = await freshPage(app);
-  page.setDefaultTimeout(10_000);
-  await enterGame(page, app);
-});
+forFile(
+  () => startInGame({ timeoutMs: 10_000 }),
+  (held) => ({ app, page } = held),
+);
 
-afterAll(async () => {
-  await app?.close();
-});
-
-beforeEach(async () => {
-  await resetStandin(app.baseUrl);
-  await page.evaluate(() => {
-    (window as any).look.poupClose(['#poup', '#poup2']);
-    (window as any).mGo.gldr('rmv');
-  });
-});
+beforeEach(() => clearBetween(page, app));
 
 async function openElder(card: string): Promise<void> {
   await openFromMenu(page, 'Elders', card);

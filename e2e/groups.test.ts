@@ -1,29 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
-import { type App, collectConsole, enterGame, freshPage, screenshotOnFailure, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { queueReply, requestLog } from '../standin/control';
+import { type App, collectConsole, forFile, screenshotOnFailure, screenshots, startInGame } from './harness';
 
 // A player's roads through the groups and the forum, from the clan menu.
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
-
 let app: App;
 let page: Page;
 let lines: ReturnType<typeof collectConsole>;
 
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  app = await startApp();
-  await resetStandin(app.baseUrl);
-  page = await freshPage(app);
-  lines = collectConsole(page);
-  await enterGame(page, app);
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+forFile(
+  () => startInGame({ before: (held) => void (lines = collectConsole(held)) }),
+  (held) => ({ app, page } = held),
+);
 
 // No tab of the bottom menu opens the clan menu yet; this is the tap its tab would make.
 async function fromClanMenu(entry: string): Promise<void> {

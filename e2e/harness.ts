@@ -3,11 +3,13 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { onTestFailed } from 'vitest';
+import { afterAll, beforeAll, onTestFailed } from 'vitest';
+import { resetStandin } from '../standin/control';
 import { type StandinServer, standinAccount, startStandin } from '../standin/server';
 
 const builtClient = fileURLToPath(new URL('../dist', import.meta.url));
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
+/** Where the browser tests save their pictures; `startApp` makes sure it exists. */
+export const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
 
 export interface App {
   server: StandinServer;
@@ -46,6 +48,7 @@ export function chromiumPath(): string {
  * holding one phone-sized page that has not navigated yet, so a test can queue replies first.
  */
 export async function startApp(opts: AppOptions = {}): Promise<App> {
+  mkdirSync(screenshots, { recursive: true });
   const server = await startStandin({
     port: 0,
     root: opts.root ?? builtClient,
@@ -89,6 +92,24 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     },
   };
 }
+
+/**
+ * Registers a file's hooks around what `start` opens (an app, or an app with an entered page): opened before
+ * the file's first test and handed to `take`, the app closed after its last test.
+ */
+export function forFile<T extends { app: App }>(start: () => Promise<T>, take: (held: T) => void): void {
+  let held: T | undefined;
+  beforeAll(async () => {
+    held = await start();
+    take(held);
+  });
+  afterAll(async () => {
+    await held?.app.close();
+  });
+}
+
+/** A started app, for `forFile`. */
+export const appOnly = async (): Promise<{ app: App }> => ({ app: await startApp() });
 
 /**
  * Call inside a test: when the test fails, the page is saved as `e2e/screenshots/<name>.png` (the test's
@@ -151,6 +172,43 @@ export async function enterGame(page: Page, app: App): Promise<void> {
   // The entry runs on timers: the panels at 900 ms, the menu at about 1,700 ms, the content fades in from 2,700.
   await page.clock.runFor(8_000);
   await page.waitForSelector('#FmjBMenU .tbTab');
+}
+
+export interface InGameOptions {
+  /** The page's default wait, instead of Playwright's. */
+  timeoutMs?: number;
+  /** Runs on the page before it logs in: listeners, media emulation. */
+  before?: (page: Page) => void | Promise<void>;
+}
+
+/** Starts the app from a clean stand-in and one page that has logged in and entered the main frame. */
+export async function startInGame(opts: InGameOptions = {}): Promise<{ app: App; page: Page }> {
+  const app = await startApp();
+  try {
+    await resetStandin(app.baseUrl);
+    const page = await freshPage(app);
+    if (opts.timeoutMs) page.setDefaultTimeout(opts.timeoutMs);
+    await opts.before?.(page);
+    await enterGame(page, app);
+    return { app, page };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/**
+ * Between the tests of a page that a file shares: no pop-up, spinner or banner left from the test before,
+ * and (when the app is given) a stand-in with no queued reply and an empty log.
+ */
+export async function clearBetween(page: Page, app?: App): Promise<void> {
+  if (app) await resetStandin(app.baseUrl);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.look.poupClose(['#poup', '#poup2']);
+    w.mGo.gldr('rmv');
+    for (const banner of document.querySelectorAll('.vk-banner')) banner.remove();
+  });
 }
 
 /** Taps a bottom-menu tab, then (when given) a card of its sub-menu, as a player would. */

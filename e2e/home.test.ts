@@ -1,33 +1,24 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
+import { queueReply, requestLog } from '../standin/control';
 import {
   type App,
+  appOnly,
   collectConsole,
   enterGame,
+  forFile,
   freshPage,
   openFromMenu,
   screenshotOnFailure,
-  startApp,
+  screenshots,
 } from './harness';
 
 // A player's home: the castle after entering, the bell and the notifications panel, the tutorial guide and
 // the news page, and the roads where the server fails.
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
 
 let app: App;
 
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  app = await startApp();
-  await resetStandin(app.baseUrl);
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+forFile(appOnly, (held) => ({ app } = held));
 
 const json = (body: unknown) => ({
   contentType: 'application/json; charset=utf-8',

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { enterCombat, fromHub as hubButton, screenshots } from './combatRoads';
-import { type App, openFromMenu, screenshotOnFailure } from './harness';
+import { enterCombat, fromHub as hubButton } from './combatRoads';
+import { type App, forFile, openFromMenu, screenshotOnFailure, screenshots } from './harness';
 
 // A player's live event battles: a search that finds an opponent, an allocation, the log to its end,
 // cancelling a search, coming back into a running battle, and a search answered with no JSON.
@@ -10,13 +10,10 @@ import { type App, openFromMenu, screenshotOnFailure } from './harness';
 let app: App;
 let page: Page;
 
-beforeAll(async () => {
-  ({ app, page } = await enterCombat(15_000));
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+forFile(
+  () => enterCombat(15_000),
+  (held) => ({ app, page } = held),
+);
 
 const fromHub = (label: string) => hubButton(page, label);
 

@@ -1,38 +1,22 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { type LoggedRequest, queueReply, requestLog, resetStandin } from '../standin/control';
-import { type App, collectConsole, screenshotOnFailure, startApp } from './harness';
+import {
+  type App,
+  appOnly,
+  collectConsole,
+  forFile,
+  freshPage,
+  screenshotOnFailure,
+  screenshots,
+} from './harness';
 
 // A player's first roads: the login buttons of a fresh start, a refused and an accepted e-mail login into
 // the main frame, the automatic login of the next start, and a new player's introduction.
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
 
 let app: App;
 
-beforeAll(async () => {
-  mkdirSync(screenshots, { recursive: true });
-  app = await startApp();
-  await resetStandin(app.baseUrl);
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-/** A page of its own browser profile (no saved login), phone-sized, with the clock under the test's hand. */
-async function freshPage(): Promise<Page> {
-  const context = await app.browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.clock.install();
-  return page;
-}
+forFile(appOnly, (held) => ({ app } = held));
 
 async function loginWith(page: Page, email: string, password: string): Promise<void> {
   await page.fill('#email', email);
@@ -57,7 +41,7 @@ describe('logging in and entering the game', () => {
   let lines: ReturnType<typeof collectConsole>;
 
   beforeAll(async () => {
-    page = await freshPage();
+    page = await freshPage(app);
   });
 
   it('a fresh start shows the login buttons, a wrong password the server message, the right one the main frame', async () => {
@@ -211,7 +195,7 @@ describe('logging in and entering the game', () => {
 
 describe('a new player', () => {
   it('sees the introduction after logging in, and "Lets Begin" enters the main frame once', async () => {
-    const page = await freshPage();
+    const page = await freshPage(app);
     screenshotOnFailure(page, 'login-new-player');
     await resetStandin(app.baseUrl);
     await queueReply(app.baseUrl, {

@@ -1,25 +1,24 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueReply, releaseHeld, requestLog, resetStandin } from '../standin/control';
-import { type App, collectConsole, screenshotOnFailure, startApp } from './harness';
+import {
+  type App,
+  appOnly,
+  collectConsole,
+  forFile,
+  screenshotOnFailure,
+  screenshots,
+  startApp,
+} from './harness';
 
 // The start on a phone-sized page: the start frame, the start-up script and the handshake, and the
 // maintenance, update and no-connection pages.
 let app: App;
 let page: Page;
 
-const screenshots = fileURLToPath(new URL('./screenshots', import.meta.url));
 const handshake = { path: '/index.php', query: { sts: 'intCt' } };
 
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+forFile(appOnly, (held) => ({ app } = held));
 
 beforeEach(async () => {
   await resetStandin(app.baseUrl);
@@ -80,7 +79,6 @@ describe('start', () => {
       }),
     );
     expect(glyphs.every((glyph) => glyph.drawn && glyph.width !== '0px')).toBe(true);
-    mkdirSync(screenshots, { recursive: true });
     await page.screenshot({ path: `${screenshots}/start-frame.png` });
     expect(await requests('intCt')).toEqual([]);
 

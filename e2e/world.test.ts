@@ -4,18 +4,16 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
-import { gameSession } from './gameSession';
 import { type App, openFromMenu, screenshotOnFailure } from './harness';
+import { gameSession } from './session';
 
-const session = gameSession();
-const sent = (part: string) => session.sent(part);
-const shot = (name: string) => session.shot(name);
+const session = gameSession({ page: 'fresh' });
+const { sent, shot } = session;
 let app: App;
 let page: Page;
 
 beforeEach(() => {
-  app = session.app;
-  page = session.page;
+  ({ app, page } = session);
 });
 
 async function openJourney(): Promise<void> {

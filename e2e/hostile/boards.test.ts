@@ -1,6 +1,7 @@
 // Player text on the discussion boards: posters' names and messages on first pages, next pages and posts.
-import type { HostileCase } from './payloads';
-import { call, fresh, json, type Queued } from './screenKit';
+
+import { call, fresh } from './caseKit';
+import type { HostileCase, HostileReply } from './payloads';
 import { hostileTable } from './table';
 
 const message = (text: string, id: string) => ({
@@ -10,15 +11,13 @@ const message = (text: string, id: string) => ({
 function boardCase(name: string, operation: string, opener: string, list: string): HostileCase {
   return {
     name,
-    replies: (text): Queued[] => [
+    replies: (text): HostileReply[] => [
       {
         match: { query: { doIt: operation, typ: 'vwall', than: 'n2' } },
-        contentType: json,
         body: { lst: [message(text, '2')], ldr: text },
       },
       {
         match: { query: { doIt: operation, typ: 'vwall' } },
-        contentType: json,
         times: 1,
         body: {
           hdtl: 'Board',
@@ -30,7 +29,6 @@ function boardCase(name: string, operation: string, opener: string, list: string
       },
       {
         match: { query: { doIt: operation, typ: 'put' } },
-        contentType: json,
         body: { sts: 'ok', ...message(text, '4').m },
       },
     ],
@@ -76,30 +74,25 @@ const wallPost = (text: string, id: string) => ({
 export const cases: HostileCase[] = [
   {
     name: 'wall and clan wall posts and comments',
-    replies: (text): Queued[] => [
+    replies: (text): HostileReply[] => [
       {
         match: { query: { doIt: 'OrveBlab', typ: 'ClanBlab', than: 'w2' } },
-        contentType: json,
         body: { lst: [wallPost(text, '2')], ldr: 'w3', bfT: true },
       },
       {
         match: { query: { doIt: 'OrveBlab', typ: 'ClanBlab' } },
-        contentType: json,
         body: { hdtl: 'Blab', cdPst: 1, edid: 'inOtklrs', lst: [wallPost(text, '1')], bfT: true, ldr: 'w2' },
       },
       {
         match: { query: { doIt: 'OrveBlab', typ: 'put' } },
-        contentType: json,
         body: { sts: 'ok', edid: 'inOtklrs', ...wallPost(text, '3').pst },
       },
       {
         match: { query: { doIt: 'OrveBlab', typ: 'Docmnt' } },
-        contentType: json,
         body: { cmntsRply: { id: '2', vnm: text, orvutyp: text, tm: text, dtls: text } },
       },
       {
         match: { query: { doIt: 'OrveBlab', typ: 'viwbY' } },
-        contentType: json,
         body: { lst: { pst: { ...wallPost(text, '4').pst, inPopU: 'inPop' } } },
       },
     ],
@@ -121,28 +114,24 @@ export const cases: HostileCase[] = [
   },
   {
     name: 'inboxes, conversations and the delete question',
-    replies: (text): Queued[] => [
+    replies: (text): HostileReply[] => [
       {
         match: { query: { doIt: 'pvTmsg', typ: 'Allinboxlist' } },
-        contentType: json,
         body: { hdtl: 'Inbox', lst: [inboxEntry(text)] },
       },
       {
         match: { query: { doIt: 'pvTmsg', typ: 'tpShoqInbxlist' } },
-        contentType: json,
         body: { lst: [inboxEntry(text)] },
       },
       {
         match: { query: { doIt: 'pvTmsg', typ: 'pvtBox', than: 'c2' } },
-        contentType: json,
         body: { name: text, vid: '5', lst: [inboxEntry(text)], ldr: 'c3' },
       },
       {
         match: { query: { doIt: 'pvTmsg', typ: 'pvtBox' } },
-        contentType: json,
         body: { name: text, vid: '5', lst: [inboxEntry(text)], ldr: 'c2' },
       },
-      { match: { query: { doIt: 'pvTmsg', typ: 'put' } }, contentType: json, body: inboxEntry(text) },
+      { match: { query: { doIt: 'pvTmsg', typ: 'put' } }, body: inboxEntry(text) },
     ],
     show: async (page) => {
       await fresh(page);
@@ -167,15 +156,13 @@ export const cases: HostileCase[] = [
   },
   {
     name: 'clan feed names',
-    replies: (text): Queued[] => [
+    replies: (text): HostileReply[] => [
       {
         match: { query: { doIt: 'clanFeed', than: 'f2' } },
-        contentType: json,
         body: { tko: [feedEntry(text)], ldr: text, bfT: true },
       },
       {
         match: { query: { doIt: 'clanFeed' } },
-        contentType: json,
         body: { tko: [feedEntry(text)], ldr: 'f2', bfT: true, OVerl: '' },
       },
     ],

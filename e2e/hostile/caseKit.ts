@@ -1,5 +1,5 @@
-// Small helpers of the hostile cases: a JSON reply for a request of the game interface, and click code
-// run in the page as a control would run it.
+// What the hostile cases share: a JSON reply for a request of the game interface, click code run in the
+// page as a control would run it, and a clean screen for each payload.
 import type { Page } from 'playwright-core';
 
 /** A queued JSON reply for the requests to /index.php whose query holds these pairs. */
@@ -8,5 +8,12 @@ export const json = (query: Record<string, string>, body: unknown) => ({
   body,
 });
 
-/** Runs click code in the page. */
-export const call = (page: Page, code: string) => page.evaluate(code);
+/** Runs code in the page's global scope, as click code does. */
+export const call = (page: Page, code: string) => page.evaluate((text) => (0, eval)(text), code);
+
+/** Each payload starts from an empty content area, so waiting for a screen never finds the previous payload's. */
+export const fresh = (page: Page) =>
+  page.evaluate(() => {
+    (window as any).look.poupClose(['#poup']);
+    document.getElementById('inKndm')?.replaceChildren();
+  });

@@ -1,6 +1,7 @@
 // Player text on the clan, club and coven screens: names, cyphers, wall texts and board posts.
-import type { HostileCase } from './payloads';
-import { call, fresh, json, type Queued } from './screenKit';
+
+import { call, fresh } from './caseKit';
+import type { HostileCase, HostileReply } from './payloads';
 import { hostileTable } from './table';
 
 const member = (text: string, id = '1') => ({ id, name: text, prPic: 'x.png', lvl: '3', oPclK: '' });
@@ -8,10 +9,9 @@ const member = (text: string, id = '1') => ({ id, name: text, prPic: 'x.png', lv
 export const cases: HostileCase[] = [
   {
     name: 'clan member names in the hub list and its next page',
-    replies: (text): Queued[] => [
+    replies: (text): HostileReply[] => [
       {
         match: { query: { pg: 'Myclans', typ1: '0' } },
-        contentType: json,
         times: 1,
         body: {
           lst: [member(text)],
@@ -20,7 +20,6 @@ export const cases: HostileCase[] = [
       },
       {
         match: { query: { pg: 'Myclans', than: '5' } },
-        contentType: json,
         body: { lst: [member(text, '2')], onCShoM: { lnumbr: '6', v: text } },
       },
     ],
@@ -34,9 +33,9 @@ export const cases: HostileCase[] = [
   },
   {
     name: 'clan search results and the held-list search',
-    replies: (text): Queued[] => [
-      { match: { query: { pg: 'Myclans' } }, contentType: json, body: { lst: [member(text)] } },
-      { match: { query: { pg: 'ClnSerchr' } }, contentType: json, body: { lst: [member(text)] } },
+    replies: (text): HostileReply[] => [
+      { match: { query: { pg: 'Myclans' } }, body: { lst: [member(text)] } },
+      { match: { query: { pg: 'ClnSerchr' } }, body: { lst: [member(text)] } },
     ],
     show: async (page) => {
       await fresh(page);
@@ -57,14 +56,13 @@ export const cases: HostileCase[] = [
   },
   {
     name: 'cypher, invited players and pending names',
-    replies: (text): Queued[] => [
-      { match: { query: { getIt: 'InViteClan' } }, contentType: json, body: { secrt: text, slst: [] } },
+    replies: (text): HostileReply[] => [
+      { match: { query: { getIt: 'InViteClan' } }, body: { secrt: text, slst: [] } },
       {
         match: { query: { getIt: 'InViteFApps' } },
-        contentType: json,
         body: { exMsg: '', lst: [], Sird: 'Near you', lstm: [member(text)] },
       },
-      { match: { query: { typ: 'penDngRqst' } }, contentType: json, body: { lst: [member(text)] } },
+      { match: { query: { typ: 'penDngRqst' } }, body: { lst: [member(text)] } },
     ],
     show: async (page) => {
       await fresh(page);
@@ -80,10 +78,9 @@ export const cases: HostileCase[] = [
   },
   {
     name: 'gift items and receivers',
-    replies: (text): Queued[] => [
+    replies: (text): HostileReply[] => [
       {
         match: { query: { typ: 'FreeGift' } },
-        contentType: json,
         body: {
           clnBunt: '2',
           itms: [{ id: text, nm: text, src: 'x.png' }],
@@ -93,7 +90,6 @@ export const cases: HostileCase[] = [
       },
       {
         match: { query: { typ1: 'forg' } },
-        contentType: json,
         body: { lst: [member(text, '2')], onCShoM: { lnumbr: 'h', v: 'none' } },
       },
     ],
@@ -108,15 +104,13 @@ export const cases: HostileCase[] = [
   },
   {
     name: 'club names and wall texts',
-    replies: (text): Queued[] => [
+    replies: (text): HostileReply[] => [
       {
         match: { query: { pg: 'club', typ: 'MclbList' } },
-        contentType: json,
         body: { lst: [{ id: text, name: text, tps: text, type: text }] },
       },
       {
         match: { query: { pg: 'club', typ: 'viwWall' } },
-        contentType: json,
         body: { wlisr: [{ m: { name: text, msg: text, tim: '' }, o: { name: text, msg: text, tim: '' } }] },
       },
     ],
@@ -133,7 +127,7 @@ export const cases: HostileCase[] = [
   },
   {
     name: 'coven name, about text, members and board posts',
-    replies: (text): Queued[] => {
+    replies: (text): HostileReply[] => {
       const post = {
         Ud: text,
         Eid: text,
@@ -148,23 +142,19 @@ export const cases: HostileCase[] = [
       return [
         {
           match: { query: { cvn: 'covnpg' } },
-          contentType: json,
           body: { nm: text, typ: text, dtls: text, Lcps: 1, lvlrq: text },
         },
         {
           match: { query: { cvn: 'page', page: 'MembrVe' } },
-          contentType: json,
           body: { tl: 'Ranks', sctrs: [{ tl: 'All', lst: [{ name: text }] }] },
         },
-        { match: { query: { cvn: 'updatepg' } }, contentType: json, body: { name: text, dtls: text } },
+        { match: { query: { cvn: 'updatepg' } }, body: { name: text, dtls: text } },
         {
           match: { query: { cvn: 'discusbord', typ: 'vwall' } },
-          contentType: json,
           body: { lst: [post], ldr: text },
         },
         {
           match: { query: { cvn: 'discusbord', typ: 'put' } },
-          contentType: json,
           body: { sts: 'ok', ...post },
         },
       ];
