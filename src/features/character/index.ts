@@ -5,7 +5,7 @@ import { game } from '../../core/game';
 import { bindControls, onTap, onTyping } from '../../core/kit/controls';
 import { fadeOut } from '../../core/kit/effects';
 import { callIfDefined } from '../../core/net/serverCode';
-import { watchReplyAttributes } from '../../core/render/replyView';
+import { watchDataLooks } from '../../core/render/dataLooks';
 import { AbltimPrv } from './abilities';
 import { filterName, pictureActions } from './picture';
 import { send } from './playerActions';
@@ -89,5 +89,6 @@ export function installCharacter(given: CharacterNeeds = {}): void {
   prepareStateListTemplates();
   wireControls();
   bindControls();
-  watchReplyAttributes();
+  // The start page starts the one observer already; this keeps the screens whole where they run alone.
+  watchDataLooks();
 }

@@ -9,7 +9,8 @@ import { mGo } from '../../core/mGo';
 import { formBody, send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { byId, selectOne, showPictures } from '../../core/render/dom';
+import { applyDataLooks } from '../../core/render/dataLooks';
+import { byId, selectOne } from '../../core/render/dom';
 import { renderReplyInto } from '../../core/render/markup';
 import type { RenderPair } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
@@ -220,7 +221,7 @@ function withQuantity(fragment: unknown): string {
 
 /** Bars take their width from `data-grp-width` (a percentage), set by code rather than written into a style. */
 function applyBars(root: ParentNode | null): void {
-  showPictures(root);
+  applyDataLooks(root);
   for (const bar of Array.from(root?.querySelectorAll<HTMLElement>('[data-grp-width]') ?? [])) {
     const percent = Number(bar.getAttribute('data-grp-width'));
     bar.style.width = `${Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0}%`;
