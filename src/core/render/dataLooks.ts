@@ -7,6 +7,7 @@
 //   data-src, data-eld-src     picture address (any element with a `src`; `data-src` is then taken off)
 //   data-eld-bg                background picture address
 //   data-pct, data-wpct, data-eld-pct   width in percent, clamped to 0..100
+//   data-fill, data-grp-width  width in percent, 0 when the value is not a number
 //   data-eld-width             width as a CSS length ("40%", "12px")
 //   data-sty, data-eld-sty     extra style text that loads nothing
 
@@ -79,6 +80,10 @@ const setPercent: Look = (element, value) => {
   element.style.width = fill === null ? '' : `${fill}%`;
 };
 
+const setPercentOrNone: Look = (element, value) => {
+  element.style.width = `${percentWidth(value)}%`;
+};
+
 const LOOKS: Record<string, Look> = {
   'data-src': setPicture,
   'data-eld-src': setPicture,
@@ -89,6 +94,8 @@ const LOOKS: Record<string, Look> = {
   'data-pct': setPercent,
   'data-wpct': setPercent,
   'data-eld-pct': setPercent,
+  'data-fill': setPercentOrNone,
+  'data-grp-width': setPercentOrNone,
   'data-eld-width': (element, value) => {
     const width = cssLength(value);
     if (width) element.style.width = width;
