@@ -80,8 +80,13 @@ const setPercent: Look = (element, value) => {
   element.style.width = fill === null ? '' : `${fill}%`;
 };
 
-const setPercentOrNone: Look = (element, value) => {
+const setPercentOrZero: Look = (element, value) => {
   element.style.width = `${percentWidth(value)}%`;
+};
+
+const addStyle: Look = (element, value) => {
+  const style = safeStyle(value);
+  if (style) element.style.cssText += `;${style}`;
 };
 
 const LOOKS: Record<string, Look> = {
@@ -94,20 +99,14 @@ const LOOKS: Record<string, Look> = {
   'data-pct': setPercent,
   'data-wpct': setPercent,
   'data-eld-pct': setPercent,
-  'data-fill': setPercentOrNone,
-  'data-grp-width': setPercentOrNone,
+  'data-fill': setPercentOrZero,
+  'data-grp-width': setPercentOrZero,
   'data-eld-width': (element, value) => {
     const width = cssLength(value);
     if (width) element.style.width = width;
   },
-  'data-sty': (element, value) => {
-    const style = safeStyle(value);
-    if (style) element.style.cssText += `;${style}`;
-  },
-  'data-eld-sty': (element, value) => {
-    const style = safeStyle(value);
-    if (style) element.style.cssText += `;${style}`;
-  },
+  'data-sty': addStyle,
+  'data-eld-sty': addStyle,
 };
 
 const SELECTOR = Object.keys(LOOKS)
