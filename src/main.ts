@@ -22,12 +22,15 @@ import { AnmTrCssInIt } from './core/kit/animateCss';
 import { setCompletionHook } from './core/net/http';
 import { fetchStartupScript } from './core/net/serverCode';
 import { pgin } from './core/pgin';
+import { watchDataLooks } from './core/render/dataLooks';
 import { preloadModules, whenScriptChainsIdle } from './core/render/scriptLoader';
 import { whenTemplatePagesSettled } from './core/render/templatePages';
 
 // Every request passes the reply hook through `apps`, so a replacement installed later is honoured.
 setCompletionHook((finished, statusText) => apps.JsajaxSetup(finished, statusText));
 installGlobals();
+// Reply pictures, widths and styles held in data- attributes are applied to whatever any helper renders.
+watchDataLooks();
 // The server's start-up script is asked for before the page's own many files take every connection;
 // it runs at device ready, as the start has it.
 fetchStartupScript();

@@ -38,26 +38,3 @@ export function elementFrom(markup: string): HTMLElement {
   holder.innerHTML = markup.trim();
   return holder.content.firstElementChild as HTMLElement;
 }
-
-/** A picture address from a reply, resolved, when it is a web address (http, https or relative); else null. */
-export function pictureAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || !value) return null;
-  try {
-    const url = new URL(value, globalThis.location?.href);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Templates name reply pictures in `data-src`, never in `src`: this gives each picture under the root its
- * address, when it is a web address.
- */
-export function showPictures(root: ParentNode | null | undefined): void {
-  for (const picture of Array.from(root?.querySelectorAll<HTMLImageElement>('img[data-src]') ?? [])) {
-    const address = pictureAddress(picture.getAttribute('data-src'));
-    if (address) picture.src = address;
-    picture.removeAttribute('data-src');
-  }
-}

@@ -5,7 +5,7 @@ import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { onControl, onTyping } from '../../core/kit/taps';
 import { callIfDefined } from '../../core/net/serverCode';
-import { watchReplyAttributes } from '../../core/render/replyView';
+import { watchDataLooks } from '../../core/render/dataLooks';
 import { AbltimPrv } from './abilities';
 import { filterName, pictureActions } from './picture';
 import { send } from './playerActions';
@@ -88,5 +88,6 @@ export function installCharacter(given: CharacterNeeds = {}): void {
   prepareProfileTemplates();
   prepareStateListTemplates();
   wireControls();
-  watchReplyAttributes();
+  // The start page starts the one observer already; this keeps the screens whole where they run alone.
+  watchDataLooks();
 }

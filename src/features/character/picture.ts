@@ -6,9 +6,10 @@ import { gldr } from '../../core/kit/loaders';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
+import { applyDataLooks, pictureAddress } from '../../core/render/dataLooks';
 import { byId, removeAll } from '../../core/render/dom';
 import { withCodeSource } from '../../core/render/markup';
-import { applyReplyAttributes, pictureAddress, q } from '../../core/render/replyView';
+import { q } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
 import { attachCropSelector, type CropSelector, cropLimits, type Selection } from './cropSelector';
 
@@ -85,7 +86,7 @@ function proPicReResize(pictures?: unknown, mode?: unknown): void {
   Tmpl('one', 'Chang-picPuPup', ['Resize your Profile Pic', { src: address ?? '' }]);
   const dialog = byId('poup');
   if (!dialog) return;
-  applyReplyAttributes(dialog);
+  applyDataLooks(dialog);
   const picture = byId('cropbox') as HTMLImageElement | null;
   if (!picture || !address) return;
   selector = attachCropSelector(picture, cropLimits(mode), fillFields, dialog);

@@ -4,9 +4,10 @@
 
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
+import { applyDataLooks } from '../../core/render/dataLooks';
 import { byId, selectAll } from '../../core/render/dom';
 import { placeReplyMarkup } from '../../core/render/markup';
-import { applyReplyAttributes, q } from '../../core/render/replyView';
+import { q } from '../../core/render/replyView';
 import { renderTemplate } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
@@ -109,7 +110,7 @@ function loadNext(): void {
       setTimeout(() => {
         if (!stale()) {
           for (const list of placeReplyMarkup(byId('INDDissPcst'), markup, reply, 'append'))
-            applyReplyAttributes(list);
+            applyDataLooks(list);
           const next = control();
           if (next) next.dataset.num = String(data.ldr ?? '');
         }
@@ -130,7 +131,7 @@ export function recordBook(mode?: unknown): void {
     unbindScroll();
     g(PATH, () => {
       const book = byId('INDDissPcst');
-      if (book) applyReplyAttributes(book.parentElement ?? book);
+      if (book) applyDataLooks(book.parentElement ?? book);
       bindScroll();
     });
   } else if (mode === 'ipvLod') loadNext();

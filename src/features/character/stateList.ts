@@ -6,15 +6,9 @@ import { isHidden, scrollPageTo, slideDown, slideUp } from '../../core/kit/effec
 import { Tmpl } from '../../core/kit/Lp';
 import { closeFooter } from '../../core/kit/popups';
 import { settings } from '../../core/net/settings';
+import { applyDataLooks, isRelativePath } from '../../core/render/dataLooks';
 import { removeAll, selectOne } from '../../core/render/dom';
-import {
-  applyReplyAttributes,
-  elementNamed,
-  fetchReply,
-  isRelativePath,
-  q,
-  showReply,
-} from '../../core/render/replyView';
+import { elementNamed, fetchReply, q, showReply } from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 
@@ -131,6 +125,6 @@ export function MstatePopEr(kind?: unknown, who?: unknown): void {
     Tmpl('one', LIST_AREA, [heading, reply, closeFooter()]);
     removeAll('#popClsr');
     const dialog = elementNamed('poup');
-    if (dialog) applyReplyAttributes(dialog);
+    if (dialog) applyDataLooks(dialog);
   });
 }

@@ -3,6 +3,7 @@
 // frame), so a render whose target has left the page shows nothing and runs none of its follow-ups.
 import { game } from '../../core/game';
 import { runReplyCode } from '../../core/net/codeGate';
+import { applyDataLooks } from '../../core/render/dataLooks';
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup } from '../../core/render/markup';
 import { g } from '../../core/replies/dispatcher';
@@ -20,14 +21,6 @@ function dispatch(operation: string): void {
 function setTitle(reply: any): void {
   const bar = byId('hdLodR');
   if (bar) placeReplyMarkup(bar, reply.tl, reply);
-}
-
-/** The statistics bars take their fill from a number, never from reply text in a style. */
-function fillBars(): void {
-  for (const bar of Array.from(document.querySelectorAll<HTMLElement>('#cvnPage [data-fill]'))) {
-    const percent = Number(bar.dataset.fill);
-    bar.style.width = `${Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0}%`;
-  }
 }
 
 function entries(value: unknown): any[] {
@@ -53,7 +46,7 @@ function stat(section?: unknown, id?: unknown): void {
   if (section === 'page') covenScreen('CVN-FLORT', 'CVN-FLORT', 'page&page=stat', () => stat('abut'));
   else if (section === 'abut')
     covenScreen('cvnPage', 'cvnPage-stat', 'page&page=statvw', (reply) => {
-      fillBars();
+      applyDataLooks(byId('cvnPage'));
       setTitle(reply);
     });
   else if (section === 'MembrVe') covenScreen('CVN-FLORT', 'cvnPage-MembrVw', `page&page=MembrVe&id=${id}`);

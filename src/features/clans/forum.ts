@@ -12,7 +12,8 @@ import { look } from '../../core/look';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
-import { byId, showPictures } from '../../core/render/dom';
+import { applyDataLooks } from '../../core/render/dataLooks';
+import { byId } from '../../core/render/dom';
 import { type Placing, renderReplyInto, withCodeSource } from '../../core/render/markup';
 import { renderTemplate } from '../../core/render/templates';
 
@@ -64,7 +65,7 @@ function place(
   reply: unknown,
   placing: Placing = 'html',
 ): void {
-  for (const element of renderReplyInto(target, template, data, reply, placing)) showPictures(element);
+  for (const element of renderReplyInto(target, template, data, reply, placing)) applyDataLooks(element);
 }
 
 function fetchScreen(query: string, onReply: (reply: Reply) => void): void {
@@ -169,7 +170,7 @@ function openEditor(topicId: unknown, reply: Reply, typed?: { title: string; det
       '',
     ),
   );
-  showPictures(byId('poup'));
+  applyDataLooks(byId('poup'));
   byId('popClsr')?.remove();
   byId('EdtAfnms')?.remove();
   setTimeout(() => {

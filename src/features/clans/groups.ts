@@ -10,7 +10,8 @@ import { mGo } from '../../core/mGo';
 import { formBody, send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { byId, selectOne, showPictures } from '../../core/render/dom';
+import { applyDataLooks } from '../../core/render/dataLooks';
+import { byId, selectOne } from '../../core/render/dom';
 import { renderReplyInto } from '../../core/render/markup';
 import type { RenderPair } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
@@ -113,7 +114,7 @@ function makeAccessor(groupId?: unknown): GroupAccessor {
         [['grpcht', text]],
         (reply) => {
           if (isRecord(reply) && CHAT_KINDS.some((kind) => reply[kind] !== undefined)) {
-            applyBars(renderReplyInto('#inlst', 'grp-msgEs', reply, reply, 'prepend')[0] ?? null);
+            applyDataLooks(renderReplyInto('#inlst', 'grp-msgEs', reply, reply, 'prepend')[0] ?? null);
             return;
           }
           giveBack(text);
@@ -145,7 +146,7 @@ function makeAccessor(groupId?: unknown): GroupAccessor {
     const handle = Cth.Cntrl(`grp-${id}${key}`);
     const kept = handle.rtnR('', 'rtn');
     if (kept !== undefined && selectOne(target)) {
-      applyBars(renderReplyInto(target, template, kept, kept)[0] ?? null);
+      applyDataLooks(renderReplyInto(target, template, kept, kept)[0] ?? null);
       page.after?.(kept);
     }
     void send({
@@ -157,7 +158,7 @@ function makeAccessor(groupId?: unknown): GroupAccessor {
           console.warn('Group page: the reply was not a page reply', reply);
           return;
         }
-        applyBars(renderReplyInto(target, template, reply, reply)[0] ?? null);
+        applyDataLooks(renderReplyInto(target, template, reply, reply)[0] ?? null);
         handle.sVR(reply);
         page.after?.(reply);
       },
@@ -219,15 +220,6 @@ function withQuantity(fragment: unknown): string {
   return `${plain(rest)}&qtr=${encodeURIComponent(input?.value ?? '')}`;
 }
 
-/** Bars take their width from `data-grp-width` (a percentage), set by code rather than written into a style. */
-function applyBars(root: ParentNode | null): void {
-  showPictures(root);
-  for (const bar of Array.from(root?.querySelectorAll<HTMLElement>('[data-grp-width]') ?? [])) {
-    const percent = Number(bar.getAttribute('data-grp-width'));
-    bar.style.width = `${Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0}%`;
-  }
-}
-
 /** The hall's room cards, each put at the start of the element `rmInd` names: they stand in reverse order. */
 function addRooms(reply: unknown): void {
   if (!isRecord(reply) || !Array.isArray(reply.rmlst) || typeof reply.rmInd !== 'string') return;
@@ -239,7 +231,7 @@ function addRooms(reply: unknown): void {
   }
   if (!place) return;
   for (const room of reply.rmlst) renderReplyInto(place, 'grp-Room', room, reply, 'prepend');
-  applyBars(place);
+  applyDataLooks(place);
 }
 
 /** The member buttons of the shared button group, each naming its group as a string literal. */

@@ -12,6 +12,7 @@ import { send } from '../../core/net/http';
 import { grmst } from '../../core/net/requests';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
+import { clampPercent } from '../../core/render/dataLooks';
 import { byId, selectAll } from '../../core/render/dom';
 import {
   placeReplyMarkup,
@@ -190,8 +191,8 @@ function Escape(_ignored?: unknown): void {
 // ---------- Attack ----------
 
 function setPercent(bar: HTMLElement, value: unknown): void {
-  const percent = Number.parseInt(String(value), 10);
-  if (Number.isFinite(percent)) bar.style.width = `${Math.max(0, Math.min(100, percent))}%`;
+  const percent = clampPercent(Number.parseInt(String(value), 10));
+  if (percent !== null) bar.style.width = `${percent}%`;
 }
 
 function buttonUsable(label = 'Attack'): void {

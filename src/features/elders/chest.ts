@@ -5,11 +5,11 @@
 import { htmlEntities } from '../../core/kit/countdowns';
 import { Tmpl } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE } from '../../core/kit/popups';
+import { applyDataLooks } from '../../core/render/dataLooks';
 import { byId } from '../../core/render/dom';
 import { currentCodeSource, renderReplyInto } from '../../core/render/markup';
 import { Caller } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
-import { dress } from './place';
 
 export interface ChestButton {
   xs?: unknown;
@@ -117,12 +117,13 @@ function parseRecord(value: unknown): Record<string, any> | undefined {
 function openChest(card: ChestCard): void {
   Tmpl('2', 'plop-Chstp', ['', card, ''], POPUP_CLASSES);
   const popup = byId('poup2');
-  if (popup) dress(popup);
+  applyDataLooks(popup);
 }
 
 // Cards come from server click code or from a reply being carried out: the reply (if any) judges the markup.
 function updateChest(card: ChestCard): void {
-  for (const inner of renderReplyInto('#inFplR', 'plop-ChstpinFplR', card, currentCodeSource())) dress(inner);
+  for (const inner of renderReplyInto('#inFplR', 'plop-ChstpinFplR', card, currentCodeSource()))
+    applyDataLooks(inner);
 }
 
 /** Shows a card in the chest pop-up: over the defaults; opens the pop-up or updates the open one. */

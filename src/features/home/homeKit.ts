@@ -1,37 +1,13 @@
 // What the home screens share: pictures, styles and widths that reply values set through code (never spliced
 // into markup), and the one way server code carried by a reply runs.
 import { mayRunCodeOf, replySource } from '../../core/net/codeGate';
+import { applyDataLooks } from '../../core/render/dataLooks';
 import { byId, selectAll, type Target } from '../../core/render/dom';
 import { FnK } from '../../core/replies/dispatcher';
 
-// Pictures come from the application's files or over the web; any other scheme is left off.
-function pictureAddress(value: string): string | null {
-  const text = value.trim();
-  if (!text) return null;
-  try {
-    const url = new URL(text, globalThis.location?.href);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? text : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Gives the pictures, styles and bar widths inside the target the values their data attributes hold. */
 export function fillFromData(target: Target): void {
-  for (const root of selectAll(target)) {
-    for (const picture of selectAll('[data-src]', root)) {
-      const address = pictureAddress(picture.dataset.src ?? '');
-      if (address) picture.setAttribute('src', address);
-    }
-    for (const element of selectAll('[data-sty]', root)) {
-      const style = element.dataset.sty ?? '';
-      if (style) element.style.cssText += `;${style}`;
-    }
-    for (const bar of selectAll('[data-pct]', root)) {
-      const percent = Number(bar.dataset.pct);
-      if (Number.isFinite(percent)) bar.style.width = `${Math.max(0, Math.min(100, percent))}%`;
-    }
-  }
+  for (const root of selectAll(target)) applyDataLooks(root);
 }
 
 /** Runs a value of a reply that is a function or code text, when the reply may run code; anything else is skipped. */

@@ -8,11 +8,11 @@ import { runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
+import { percentWidth } from '../../core/render/dataLooks';
 import { byId, selectAll } from '../../core/render/dom';
 import { placeReplyMarkup, renderReplyInto } from '../../core/render/markup';
 import { dmst, fitText } from '../../core/render/render';
 import { prepareDataOf } from '../../core/render/templates';
-import { percentWidth } from '../../core/render/widths';
 import { FnK } from '../../core/replies/dispatcher';
 
 const FADE_MS = 400;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dress, percent } from './place';
+import { applyDataLooks, clampPercent, pictureAddress, safeStyle } from './dataLooks';
 
 describe('dressing the pictures and styles a reply names', () => {
   it.each([
@@ -14,8 +14,8 @@ describe('dressing the pictures and styles a reply names', () => {
     [undefined, null],
     [null, null],
     [true, null],
-  ])('percent(%j) is %j', (value, expected) => {
-    expect(percent(value)).toBe(expected);
+  ])('clampPercent(%j) is %j', (value, expected) => {
+    expect(clampPercent(value)).toBe(expected);
   });
 
   it.each([
@@ -25,7 +25,7 @@ describe('dressing the pictures and styles a reply names', () => {
     ['data-eld-src="data:text/html,x"', 'src', null],
   ])('a picture %s sets %s to %j', (attribute, name, expected) => {
     document.body.innerHTML = `<img ${attribute}>`;
-    dress(document.body);
+    applyDataLooks(document.body);
     expect(document.querySelector('img')?.getAttribute(name)).toBe(expected);
   });
 
@@ -35,7 +35,7 @@ describe('dressing the pictures and styles a reply names', () => {
     ['data-eld-sty="color: red; background-image: image-set(\'x.png\' 1x)"', ''],
   ])('style %s', (attribute, colour) => {
     document.body.innerHTML = `<div ${attribute}></div>`;
-    dress(document.body);
+    applyDataLooks(document.body);
     const element = document.querySelector<HTMLElement>('div')!;
     expect(element.style.color).toBe(colour);
     expect(element.style.backgroundImage).toBe('');
@@ -45,12 +45,51 @@ describe('dressing the pictures and styles a reply names', () => {
     document.body.innerHTML =
       '<div id="a" data-eld-width="60%"></div><div id="b" data-eld-width="60%; position: fixed"></div>' +
       '<div id="c" data-eld-bg="src/x.png&quot;) , url(&quot;y"></div><div id="d" data-eld-sty="margin-left: 2px"></div>';
-    dress(document.body);
-    dress(document.body);
+    applyDataLooks(document.body);
+    applyDataLooks(document.body);
     expect(document.getElementById('a')?.style.width).toBe('60%');
     expect(document.getElementById('b')?.style.width).toBe('');
     expect(document.getElementById('b')?.style.position).toBe('');
     expect(document.getElementById('c')?.style.backgroundImage).toBe('url("src/x.png\\") , url(\\"y")');
     expect(document.getElementById('d')?.getAttribute('style')).toBe('margin-left: 2px;');
+  });
+
+  it.each([
+    ['src/a.gif', 'src/a.gif'],
+    [' https://game.example/p.png ', 'https://game.example/p.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['java\tscript:alert(1)', null],
+    ['vbscript:x', null],
+    ['blob:https://game.example/1', null],
+    ['//evil.example/x.png', null],
+    ['/\\evil.example/x.png', null],
+    ['', null],
+    [{}, null],
+  ])('pictureAddress(%j) is %j', (value, expected) => {
+    expect(pictureAddress(value)).toBe(expected);
+  });
+
+  it.each([
+    'background: url(x.png)',
+    'background: URL (x.png)',
+    'background: u\\72l(x.png)',
+    '@import "x.css"',
+    'width: expression(alert(1))',
+    'background: ur/**/l(x.png)',
+    '-moz-binding: x',
+  ])('style text %j is left off', (style) => {
+    expect(safeStyle(style)).toBe('');
+  });
+
+  it('applies every attribute name the templates use, whatever element carries it', () => {
+    document.body.innerHTML =
+      '<img id="p" data-src="javascript:alert(1)"><img id="q" data-src="src/q.png">' +
+      '<div id="w" data-wpct="250"></div><div id="h" data-pct="NaN"></div><div id="s" data-sty="color: blue"></div>';
+    applyDataLooks(document.body);
+    expect(document.getElementById('p')?.getAttribute('src')).toBeNull();
+    expect(document.getElementById('q')?.getAttribute('src')).toBe('src/q.png');
+    expect(document.getElementById('w')?.style.width).toBe('100%');
+    expect(document.getElementById('h')?.style.width).toBe('');
+    expect(document.getElementById('s')?.style.color).toBe('blue');
   });
 });
