@@ -13,11 +13,16 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  // The editor tidies its text on a timer: fake time keeps it from firing after the page is gone.
+  vi.useFakeTimers();
   document.body.innerHTML = '<div id="apps"><div id="inKndm"></div></div>';
   apps.ClbckFnctn.HstrYRcrd.length = 0;
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+});
 
 const query = (request: SentRequest) => request.url.replace(/^.*?\?/, '');
 const topic = (extra: Record<string, unknown> = {}) => ({
