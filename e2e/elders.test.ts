@@ -37,8 +37,8 @@ async function shot(name: string): Promise<void> {
 
 /** Taps a control and waits for the message pop-up that names the outcome. */
 async function expectMessage(text: RegExp): Promise<void> {
-  await page.waitForSelector('#poup .modal-content', { state: 'visible' });
-  expect(await page.textContent('#poup')).toMatch(text);
+  // The pop-up may still hold the question that led here: wait for the message itself.
+  await page.locator('#poup .modal-content', { hasText: text }).waitFor({ state: 'visible' });
   await page.locator('#poup .modal-footer button', { hasText: 'Close' }).tap();
   await page.clock.runFor(1_000);
 }
