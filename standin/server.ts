@@ -473,7 +473,13 @@ async function staticReply(dirs: string[], path: string): Promise<Reply> {
   return notFound();
 }
 
-function queuedReplyMatches(entry: QueuedReply, method: string, path: string, call: GameCall): boolean {
+/** Whether a queued reply answers this request (the tests read the log by the same rule). */
+export function queuedReplyMatches(
+  entry: QueuedReply,
+  method: string,
+  path: string,
+  call: GameCall,
+): boolean {
   const { match } = entry;
   if (match.method && match.method.toUpperCase() !== method) return false;
   if (match.path !== undefined && match.path !== path) return false;

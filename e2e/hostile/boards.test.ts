@@ -143,8 +143,12 @@ export const cases: HostileCase[] = [
       await page.waitForSelector('#poup2');
       await call(
         page,
-        "look.poupClose(['#poup2']); document.getElementById('inKndm').insertAdjacentHTML('beforeend','<div id=\"NotFilsT\"></div>'); game.doIt.pvTmsg.inboxall('TinboxtpBar')",
+        "look.poupClose(['#poup2']); document.getElementById('inKndm').insertAdjacentHTML('beforeend','<div id=\"NotFilsT\"></div>')",
       );
+      // The top bar's inbox keeps the list it fetched for 10 s before it asks again.
+      await page.clock.runFor(10_000);
+      await call(page, "game.doIt.pvTmsg.inboxall('TinboxtpBar')");
+      await page.waitForSelector('#NotFilsT .pvtCard', { state: 'attached' });
       await call(page, "game.doIt.pvTmsg.page('5')");
       await page.waitForSelector('#INDDissPcst5 .pvtCard');
       await call(page, "game.doIt.pvTmsg.pageVldr('5')");

@@ -1,6 +1,13 @@
 // What the hostile cases share: a JSON reply for a request of the game interface, click code run in the
-// page as a control would run it, and a clean screen for each payload.
+// page as a control would run it, a clean screen for each payload, the page a case runs on, and which of
+// its queued replies the page never asked for.
 import type { Page } from 'playwright-core';
+import { beforeAll } from 'vitest';
+import type { LoggedRequest } from '../../standin/control';
+import { queuedReplyMatches } from '../../standin/server';
+import { type App, freshPage } from '../harness';
+import { gameSession } from '../session';
+import type { HostileReply } from './payloads';
 
 /** A queued JSON reply for the requests to /index.php whose query holds these pairs. */
 export const json = (query: Record<string, string>, body: unknown) => ({
@@ -17,3 +24,44 @@ export const fresh = (page: Page) =>
     (window as any).look.poupClose(['#poup']);
     document.getElementById('inKndm')?.replaceChildren();
   });
+
+/**
+ * The page one case runs on, for the tests of the `describe` it is called in: a player's entered page of
+ * its own (`gameSession`), or, for a case outside the game, a page of its own at the start screen of the
+ * same stand-in.
+ */
+export function casePage(inGame: boolean): { readonly app: App; readonly page: Page } {
+  const session = gameSession({ page: 'shared' });
+  let outside: Page | undefined;
+  if (!inGame) {
+    beforeAll(async () => {
+      outside = await freshPage(session.app);
+      outside.on('dialog', (dialog) => void dialog.dismiss());
+      await outside.goto(session.app.baseUrl);
+    });
+  }
+  return {
+    get app() {
+      return session.app;
+    },
+    get page() {
+      return outside ?? session.page;
+    },
+  };
+}
+
+/** The replies that no request of the log took, taken in the log's order as the stand-in takes them. */
+export function untaken(replies: HostileReply[], log: LoggedRequest[]): HostileReply[] {
+  const left = replies.map((reply) => ({ reply, times: reply.times ?? 1 }));
+  for (const request of log) {
+    const taker = left.find(({ reply, times }) => times > 0 && takes(reply, request));
+    if (taker) taker.times -= 1;
+  }
+  return left.filter(({ reply, times }) => times === (reply.times ?? 1)).map(({ reply }) => reply);
+}
+
+function takes({ match }: HostileReply, request: LoggedRequest): boolean {
+  const { method, path, query, form, headers } = request;
+  const param = (name: string) => query[name] ?? form?.[name];
+  return queuedReplyMatches({ match }, method, path, { method, query, form, headers, param });
+}

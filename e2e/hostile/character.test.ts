@@ -1,6 +1,7 @@
 // The character screens: player names and characters, the shown player's id (which the actions carry in
 // data- attributes) and the picture address, on the own and another player's profile and the state lists.
 import type { Page } from 'playwright-core';
+import { fresh } from './caseKit';
 import type { HostileCase } from './payloads';
 import { hostileTable } from './table';
 
@@ -29,6 +30,15 @@ const tapAll = async (target: Page, selector: string) => {
     await control.click({ force: true, timeout: 1_000 }).catch(() => {});
 };
 
+async function otherProfile(target: Page): Promise<void> {
+  await fresh(target);
+  await target.evaluate(() => {
+    const w = window as any;
+    w.pgin.grmst(['#inKndm', 'OThrPrflVw'], `${w.Srvr}/index.php?sts=page&pg=ViwOprofil&id=1`);
+  });
+  await target.waitForSelector('#inKndm #bitBtn');
+}
+
 export const cases: HostileCase[] = [
   {
     name: 'own profile name and character',
@@ -43,15 +53,14 @@ export const cases: HostileCase[] = [
     name: "another player's profile, its id and actions",
     replies: (text) => [
       { match: page('ViwOprofil'), body: playerFields(text) },
+      { match: page('ViwOprofil'), body: playerFields(text) },
       { match: getIt('Mstate'), body: { tl: 'Badges', lst: [{ inDtls: 'x', src: text }] } },
     ],
     show: async (target) => {
-      await target.evaluate(() => {
-        const w = window as any;
-        w.pgin.grmst(['#inKndm', 'OThrPrflVw'], `${w.Srvr}/index.php?sts=page&pg=ViwOprofil&id=1`);
-      });
-      await target.waitForSelector('#inKndm #bitBtn');
+      await otherProfile(target);
       await tapAll(target, '#c55 button, [data-ch="judge"], .prflTap, #jmnf [data-kind="items"]');
+      // The taps lead to other screens: the profile comes back for the marker.
+      await otherProfile(target);
     },
   },
   {

@@ -1,5 +1,6 @@
 // Player text on the combat screens: fight-list rows, the fight field's overlay and the ranked board.
 import type { Page } from 'playwright-core';
+import { fresh } from './caseKit';
 import type { HostileCase } from './payloads';
 import { hostileTable } from './table';
 
@@ -25,11 +26,11 @@ const start = (text: string) => ({
 });
 
 async function fieldOverlay(page: Page): Promise<void> {
+  await fresh(page);
   await page.evaluate(() => (window as any).game.page.bttlE('2001', '1'));
-  for (let step = 0; step < 20 && !(await page.locator('#sr1').count()); step += 1) {
-    await page.clock.runFor(900);
-    await page.waitForTimeout(50);
-  }
+  await page.waitForSelector('#LkFfld');
+  // The scene waits for its pictures in 900 ms checks and goes on without them after 10 s.
+  await page.clock.runFor(10_000);
   await page.waitForSelector('#sr1');
 }
 

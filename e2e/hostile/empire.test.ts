@@ -71,13 +71,18 @@ export const cases: HostileCase[] = [
           },
         },
       ),
+      json(
+        { sts: 'getIt', getIt: 'HostileWar' },
+        { dmst: ['#AsloFtps', ['WarofEmp', { tl: text, nm1: text, nm2: text }]] },
+      ),
     ],
     show: async (page) => {
       await call(page, "game.Emp.kingdmpg('ToDomInWARVw')");
       await page.waitForSelector('.tlmkDivider');
       await call(page, "game.Emp.kingdmpg('ToLandVw','1')");
       await page.waitForSelector('[data-emp-slaves="bgn"]');
-      await call(page, "mGo.Caller({dmst:['#AsloFtps',['WarofEmp',{tl:'t',nm1:'a',nm2:'b'}]]})");
+      await call(page, "mGo.g('/index.php?sts=getIt&getIt=HostileWar')");
+      await page.waitForSelector('#AsloFtps .empWar');
     },
   },
 ];

@@ -3,13 +3,13 @@ import type { Page } from 'playwright-core';
 import type { HostileCase } from './payloads';
 import { hostileTable } from './table';
 
-// Runs the opener and waits until its reply has come back (earlier screens may hold the same elements).
-async function call(page: Page, code: string, answered: string): Promise<void> {
-  await Promise.all([
-    page.waitForResponse((response) => response.url().includes(answered)),
-    page.evaluate(code),
-  ]);
-  await page.waitForTimeout(50);
+// Runs the opener and waits for what it draws; what an earlier payload drew there goes first.
+async function open(page: Page, code: string, drawn: string): Promise<void> {
+  await page.evaluate((stale) => {
+    for (const node of Array.from(document.querySelectorAll(stale))) node.remove();
+  }, drawn);
+  await page.evaluate(code);
+  await page.waitForSelector(drawn, { state: 'attached' });
 }
 
 export const cases: HostileCase[] = [
@@ -28,8 +28,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
-      await call(page, 'game.page.coffin()', 'pg=coffin');
-      await page.waitForSelector('#Orvncastle');
+      await open(page, 'game.page.coffin()', '#Orvncastle');
       await page.click('#cstl-comnty .hmComCard', { force: true }).catch(() => undefined);
     },
   },
@@ -45,8 +44,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
-      await call(page, 'game.page.coffin()', 'pg=coffin');
-      await page.waitForSelector('#ThrDivA .hmLdrCard', { state: 'attached' });
+      await open(page, 'game.page.coffin()', '#ThrDivA .hmLdrCard');
       await page.clock.runFor(2_200);
     },
   },
@@ -63,12 +61,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
-      await call(
-        page,
-        "game.page.topBr('AddTech', {}); game.page.notfCtn('get', 'HostileList')",
-        'typ=HostileList',
-      );
-      await page.waitForSelector('#notFid1', { state: 'attached' });
+      await open(page, "game.page.topBr('AddTech', {}); game.page.notfCtn('get', 'HostileList')", '#notFid1');
     },
   },
   {
@@ -80,12 +73,11 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
-      await call(
+      await open(
         page,
         "document.getElementById('hostileMore')?.remove(); document.body.insertAdjacentHTML('beforeend', '<div id=\"hostileMore\"></div>'); game.page.notfCtnArldr('#hostileMore', 'get', 'HostileMore', '1')",
-        'typ=HostileMore',
+        '#hostileMore .hmNtfCard',
       );
-      await page.waitForSelector('#hostileMore .hmNtfCard', { state: 'attached' });
     },
   },
   {
@@ -97,7 +89,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
-      await call(page, "game.page.clanpg.sndGftAblts('5')", 'pg=sndGftAblts');
+      await open(page, "game.page.clanpg.sndGftAblts('5')", '#poup');
       await page.waitForFunction(() =>
         document.getElementById('poup')?.textContent?.includes('Send your Abilities to'),
       );

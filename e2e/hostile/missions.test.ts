@@ -86,6 +86,10 @@ export const cases: HostileCase[] = [
       await page.click('#Oiun', { force: true });
       await page.waitForSelector('[data-chest-share]');
     },
+    // The chest id is never shown: the share choices carry it in a data attribute.
+    shows: async (page, marker) => {
+      await page.locator(`#poup [data-chest="${marker}"]`).first().waitFor({ state: 'attached' });
+    },
   },
 ];
 

@@ -32,8 +32,11 @@ export interface HostileCase {
   name: string;
   /** Log in and enter the main frame before the payloads (default true). */
   inGame?: boolean;
-  /** Replies to queue for one payload before `show` runs (a JSON body as an object is sent as JSON). */
-  replies: (payload: string) => Array<HostileReply>;
+  /**
+   * Replies to queue for one payload before `show` runs (a JSON body as an object is sent as JSON); each
+   * must be asked for by the time `show` is done, and a `bait` reply never.
+   */
+  replies: (payload: string, where: { elsewhere: string }) => Array<HostileReply>;
   /**
    * Replies to queue on a second stand-in, of another origin than the game server (it lets the page read
    * them); `show` gets its address. The table also checks that no session header ever reaches it.
@@ -41,6 +44,15 @@ export interface HostileCase {
   elsewhere?: (payload: string) => Array<HostileReply>;
   /** Drives the page until the replies are on screen (taps, openers called as click code would). */
   show: (page: Page, where: { elsewhere: string }) => Promise<void>;
+  /**
+   * Asserts that the marker given in place of the payloads reached the page, for a case whose fields are
+   * not shown as text (by default an element's text must hold it).
+   */
+  shows?: (page: Page, marker: string) => Promise<void>;
 }
 
-export type HostileReply = Omit<QueuedReply, 'body'> & { body: unknown };
+export type HostileReply = Omit<QueuedReply, 'body'> & {
+  body: unknown;
+  /** A reply for a request the page must never send (where it would, it gets the hostile reply). */
+  bait?: boolean;
+};

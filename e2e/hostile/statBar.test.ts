@@ -1,5 +1,6 @@
 // The stat bar: the player's own texts of the state reply (escaped), and a state request that the server
 // redirects to another origin (refused, so the session never leaves and nothing of it shows).
+import { expect } from 'vitest';
 import type { HostileCase } from './payloads';
 import { hostileTable } from './table';
 
@@ -20,35 +21,48 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
+      // The previous payload's blood text goes first, so the wait finds this reply's.
+      await page.evaluate(() => document.getElementById('bloodID')?.replaceChildren());
       await refresh(page);
       await page.waitForFunction(() => document.getElementById('bloodID')?.textContent?.includes('HSTMARK'));
     },
   },
   {
     name: 'stat bar redirected to another origin',
-    replies: () => [],
+    // The game server answers the state request with a redirect to the other origin.
+    replies: (_text, { elsewhere }) => [
+      {
+        match: flife,
+        status: 302,
+        headers: { Location: `${elsewhere}otk/s4/index.php?sts=getIt&getIt=Flife` },
+        body: '',
+      },
+    ],
+    // A server that wants the session says yes to the browser's question about the headers, and answers.
     elsewhere: (text) => [
-      // A server that wants the session says yes to the browser's question about the headers.
       {
         match: { ...flife, method: 'OPTIONS' },
         status: 204,
         headers: { 'Access-Control-Allow-Headers': 'gm-Ui, gm-UiD', 'Access-Control-Allow-Methods': 'GET' },
         body: '',
+        bait: true,
       },
-      { match: { ...flife, method: 'GET' }, body: { ...state, energy: text, exps: text, helth: text } },
+      {
+        match: { ...flife, method: 'GET' },
+        body: { ...state, energy: text, exps: text, helth: text },
+        bait: true,
+      },
     ],
-    show: async (page, { elsewhere }) => {
-      await fetch(new URL('__standin/queue', page.url()), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          match: flife,
-          status: 302,
-          headers: { Location: `${elsewhere}otk/s4/index.php?sts=getIt&getIt=Flife` },
-        }),
-      });
+    show: async (page) => {
+      const refused = page.waitForEvent('console', (line) =>
+        line.text().includes('session headers stay on the game server'),
+      );
       await refresh(page);
-      await page.waitForTimeout(300);
+      await refused;
+    },
+    // The redirect is refused, so the other origin's reply is never asked for and its marker never shows.
+    shows: async (page, marker) => {
+      expect(await page.textContent('body')).not.toContain(marker);
     },
   },
 ];
