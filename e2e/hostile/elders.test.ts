@@ -1,13 +1,9 @@
 // The elder screens' escaped fields and the ids their own click code reads from data- attributes, fed
 // from the game server's replies.
 import type { Page } from 'playwright-core';
+import { json } from './caseKit';
 import type { HostileCase } from './payloads';
 import { hostileTable } from './table';
-
-const json = (query: Record<string, string>, body: unknown) => ({
-  match: { path: '/index.php', query },
-  body,
-});
 
 async function openElder(page: Page, n: string, selector: string): Promise<void> {
   await page.evaluate((value) => (window as any).game.page.eLder(value), n);
