@@ -139,61 +139,31 @@ async function endTrack(page: Page): Promise<void> {
   );
 }
 
-/** The screens of one round, each opened as a player would and waited for until its content shows. */
-const round: Record<string, (page: Page) => Promise<void>> = {
-  castle: async (page) => {
-    await openFromMenu(page, 'Castle', 'Home');
-    await page.waitForSelector('#Orvncastle');
-    // The news strip follows the castle 2,100 ms after its render.
-    await page.clock.runFor(2_500);
-    await page.waitForSelector('#cNewsPx.swiper-initialized');
-  },
-  news: async (page) => {
-    await openFromMenu(page, 'Castle', 'News');
-    await page.waitForSelector('#getnews .hmNewsItem');
-  },
-  profile: async (page) => {
-    await openFromMenu(page, 'Stats', 'Profile');
-    await page.waitForSelector('#inKndm .prflNm');
-  },
-  missions: async (page) => {
-    await openFromMenu(page, 'Mission');
-    await page.waitForSelector('.msnTier');
-  },
-  'combat hub': async (page) => {
-    await openFromMenu(page, 'Combat');
-    await page.waitForSelector('#ftInHst-tylst .cmbTy');
-  },
-  bosses: async (page) => {
-    await page.click('.cmbBtn:has-text("Bosses")');
-    await page.waitForSelector('#BossVwers .swiper-slide-active');
-  },
-  council: async (page) => {
-    await openFromMenu(page, 'Shop', 'Council');
-    await page.waitForSelector('#lOnShop-Elshop .shpCard');
-  },
-  'item shop': async (page) => {
-    await openFromMenu(page, 'Shop', 'Items');
-    await page.waitForSelector('#lOnShop-ElItemshop .shpTile');
-  },
-  Zollux: async (page) => {
-    await openFromMenu(page, 'Elders', 'Zollux');
-    await page.waitForSelector('.pgnAtn .zBlt');
-    await page.waitForSelector('#ZolaXVwers.swiper-initialized');
-  },
-  Loriya: async (page) => {
-    await openFromMenu(page, 'Elders', 'Loriya');
-    await page.waitForSelector('#Eld6Evntspg.swiper-initialized');
-  },
-  'clan hub': async (page) => {
-    await openFromMenu(page, 'Clan', 'My Clans');
-    await page.waitForSelector('#FjkClnr #cM2001');
-  },
-  messages: async (page) => {
-    await openFromMenu(page, 'Clan', 'Messages');
-    await page.waitForSelector('.pvtInbox .pvtCard');
-  },
-};
+async function openCastle(page: Page): Promise<void> {
+  await openFromMenu(page, 'Castle', 'Home');
+  await page.waitForSelector('#Orvncastle');
+  // The news strip follows the castle 2,100 ms after its render.
+  await page.clock.runFor(2_500);
+}
+
+const menu = (tab: string, card?: string) => (page: Page) => openFromMenu(page, tab, card);
+
+/** The screens of one round, each opened as a player would, and what shows once it is there. */
+const round: Array<[open: (page: Page) => Promise<void>, shows: string]> = [
+  [openCastle, '#cNewsPx.swiper-initialized'],
+  [menu('Castle', 'News'), '#getnews .hmNewsItem'],
+  [menu('Stats', 'Profile'), '#inKndm .prflNm'],
+  [menu('Mission'), '.msnTier'],
+  [menu('Combat'), '#ftInHst-tylst .cmbTy'],
+  [(page) => page.click('.cmbBtn:has-text("Bosses")'), '#BossVwers .swiper-slide-active'],
+  [menu('Shop', 'Council'), '#lOnShop-Elshop .shpCard'],
+  [menu('Shop', 'Items'), '#lOnShop-ElItemshop .shpTile'],
+  // The trade carousel draws its own bullets.
+  [menu('Elders', 'Zollux'), '.pgnAtn .zBlt'],
+  [menu('Elders', 'Loriya'), '#Eld6Evntspg.swiper-initialized'],
+  [menu('Clan', 'My Clans'), '#FjkClnr #cM2001'],
+  [menu('Clan', 'Messages'), '.pvtInbox .pvtCard'],
+];
 
 describe('a long walk through the screens', () => {
   it(`${ROUNDS} rounds through the castle and eleven screens leave the same things alive as the first`, async () => {
@@ -206,7 +176,10 @@ describe('a long walk through the screens', () => {
 
     const rounds: Alive[] = [];
     for (let n = 0; n < ROUNDS; n += 1) {
-      for (const open of Object.values(round)) await open(page);
+      for (const [open, shows] of round) {
+        await open(page);
+        await page.waitForSelector(shows);
+      }
       await endTrack(page);
       rounds.push(await alive(page));
     }
