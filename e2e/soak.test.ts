@@ -8,8 +8,10 @@ import { gameSession } from './session';
 
 const session = gameSession({ page: 'fresh' });
 
-// Thirty rounds keep the walk near a minute and a half; SOAK_ROUNDS=100 walks the long way.
-const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 30);
+// Twenty-four rounds keep the walk within a minute or two beside the other browser tests; SOAK_ROUNDS=100
+// walks the long way.
+const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 24);
+const WALK_TIMEOUT_MS = 60_000 + ROUNDS * 10_000;
 
 /**
  * Counts what the page keeps alive, from before its first script runs: intervals set and not cleared,
@@ -166,27 +168,31 @@ const round: Array<[open: (page: Page) => Promise<void>, shows: string]> = [
 ];
 
 describe('a long walk through the screens', () => {
-  it(`${ROUNDS} rounds through the castle and eleven screens leave the same things alive as the first`, async () => {
-    const { page } = session;
-    // The counting starts before the app's first script: the player starts the app again, still logged in.
-    await page.addInitScript(countWhatStaysAlive);
-    await page.reload();
-    await page.clock.runFor(8_000);
-    await page.waitForSelector('#FmjBMenU .tbTab');
+  it(
+    `${ROUNDS} rounds through the castle and eleven screens leave the same things alive as the first`,
+    async () => {
+      const { page } = session;
+      // The counting starts before the app's first script: the player starts the app again, still logged in.
+      await page.addInitScript(countWhatStaysAlive);
+      await page.reload();
+      await page.clock.runFor(8_000);
+      await page.waitForSelector('#FmjBMenU .tbTab');
 
-    const rounds: Alive[] = [];
-    for (let n = 0; n < ROUNDS; n += 1) {
-      for (const [open, shows] of round) {
-        await open(page);
-        await page.waitForSelector(shows);
+      const rounds: Alive[] = [];
+      for (let n = 0; n < ROUNDS; n += 1) {
+        for (const [open, shows] of round) {
+          await open(page);
+          await page.waitForSelector(shows);
+        }
+        await endTrack(page);
+        rounds.push(await alive(page));
       }
-      await endTrack(page);
-      rounds.push(await alive(page));
-    }
-    // On the messages screen nothing slides and nothing asks for frames; one music player and the chime.
-    expect(rounds[0]).toMatchObject({ sliders: 0, slidersOnPage: 0, framesPerSecond: 0, players: 2 });
-    for (const [n, counts] of rounds.entries()) {
-      expect({ round: n + 1, ...counts }).toEqual({ round: n + 1, ...rounds[0] });
-    }
-  }, 300_000);
+      // On the messages screen nothing slides and nothing asks for frames; one music player and the chime.
+      expect(rounds[0]).toMatchObject({ sliders: 0, slidersOnPage: 0, framesPerSecond: 0, players: 2 });
+      for (const [n, counts] of rounds.entries()) {
+        expect({ round: n + 1, ...counts }).toEqual({ round: n + 1, ...rounds[0] });
+      }
+    },
+    WALK_TIMEOUT_MS,
+  );
 });
