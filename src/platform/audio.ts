@@ -7,6 +7,8 @@ export interface AudioTrack {
   playing(): boolean;
   /** Calls the handler each time the file has played to its end. */
   onEnd(handler: () => void): void;
+  /** Stops the player and lets its file and media element go; it is not used again. */
+  unload(): void;
 }
 
 export interface AudioPort {
@@ -15,17 +17,18 @@ export interface AudioPort {
 }
 
 export const silentAudio: AudioPort = {
-  track: () => ({ play() {}, pause() {}, playing: () => false, onEnd() {} }),
+  track: () => ({ play() {}, pause() {}, playing: () => false, onEnd() {}, unload() {} }),
 };
 
 export interface FakeTrack extends AudioTrack {
   address: string;
   plays: number;
+  unloaded: boolean;
   /** Plays the file to its end by hand. */
   end(): void;
 }
 
-/** Players that tests end by hand; `tracks` lists every player made, oldest first. */
+/** Players that tests end by hand; `tracks` lists every player made, oldest first, unloaded or not. */
 export function createFakeAudio(): AudioPort & { tracks: FakeTrack[] } {
   const tracks: FakeTrack[] = [];
   return {
@@ -36,6 +39,7 @@ export function createFakeAudio(): AudioPort & { tracks: FakeTrack[] } {
       const track: FakeTrack = {
         address,
         plays: 0,
+        unloaded: false,
         play() {
           on = true;
           track.plays += 1;
@@ -50,6 +54,10 @@ export function createFakeAudio(): AudioPort & { tracks: FakeTrack[] } {
         end() {
           on = false;
           for (const handler of handlers) handler();
+        },
+        unload() {
+          on = false;
+          track.unloaded = true;
         },
       };
       tracks.push(track);

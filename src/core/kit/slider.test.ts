@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../game';
 import { buildSlider, knownEffect } from './slider';
 
@@ -9,6 +9,13 @@ beforeEach(() => {
   document.body.innerHTML = strip('one') + strip('two');
   for (const name of Object.keys(game.Swper)) delete game.Swper[name];
 });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// The page's change is noticed once the script that made it has finished.
+const afterTheChange = () => Promise.resolve();
 
 describe('sliders kept by name', () => {
   it('a new slider of a name destroys the one it replaces', () => {
@@ -23,6 +30,38 @@ describe('sliders kept by name', () => {
     buildSlider('LderC', '#one');
     expect(buildSlider('LderC', '#missing')).toBeNull();
     expect(game.Swper.LderC).toBeUndefined();
+  });
+
+  it.each([
+    ['its container is removed', () => document.getElementById('one')?.remove(), true],
+    [
+      'a screen is drawn over it',
+      () => document.getElementById('one')?.replaceWith(document.createElement('p')),
+      true,
+    ],
+    ['the whole page is drawn anew', () => (document.body.innerHTML = strip('two')), false],
+  ])('a running slider stops when %s, with no new slider of its name', async (_how, leave, otherStays) => {
+    vi.useFakeTimers();
+    const ticker = { autoplay: { delay: 10, disableOnInteraction: false }, loop: true };
+    const gone = buildSlider('TrpHes', '#one', ticker)!;
+    const other = buildSlider('NewsPs', '#two', ticker)!;
+    vi.advanceTimersByTime(100);
+    leave();
+    await afterTheChange();
+    expect(gone.destroyed).toBe(true);
+    expect(game.Swper.TrpHes).toBeUndefined();
+    expect(other.destroyed === true).toBe(!otherStays);
+    expect(Boolean(game.Swper.NewsPs)).toBe(otherStays);
+  });
+
+  it('a slider rebuilt on the new markup of its name is kept, the old one stopped', async () => {
+    const first = buildSlider('LderC', '#one')!;
+    document.body.innerHTML = strip('one');
+    const second = buildSlider('LderC', '#one')!;
+    await afterTheChange();
+    expect(first.destroyed).toBe(true);
+    expect(game.Swper.LderC).toBe(second);
+    expect(second.destroyed).not.toBe(true);
   });
 
   it.each([

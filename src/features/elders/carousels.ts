@@ -1,9 +1,8 @@
 // The elder carousels: Zollux's two trade carousels and Loriya's event carousel. Their settings are plain
 // objects built from the page's rules, so the rules can be read (and tested) apart from swiper.
 
-import { game } from '../../core/game';
 import { htmlEntities } from '../../core/kit/countdowns';
-import { buildSlider, dropSlider, type SwiperOptions } from '../../core/kit/slider';
+import { buildSlider, type SwiperOptions } from '../../core/kit/slider';
 
 const ZOLAX_ADVANCE_MS = 7500;
 const ZOLAX_CHANGE_MS = 1000;
@@ -99,15 +98,4 @@ export function eventCarouselSettings(animtn: unknown): SwiperOptions | null {
 export function buildEventCarousel(reply: any): void {
   const settings = eventCarouselSettings(reply?.animtn);
   if (settings) buildSlider('Eld6Evntspg', '#Eld6Evntspg', settings);
-}
-
-/** The names the elder screens keep their carousels under. */
-export const ELDER_SLIDERS = ['ZolaXVwers', 'ZolaXVwers1', 'Eld6Evntspg'] as const;
-
-/** Stops the elder carousels whose markup a new render has taken off the page. */
-export function dropDetachedSliders(): void {
-  for (const name of ELDER_SLIDERS) {
-    const slider = game.Swper[name] as { el?: Element } | undefined;
-    if (slider && !slider.el?.isConnected) dropSlider(name);
-  }
 }

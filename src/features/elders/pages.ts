@@ -5,7 +5,7 @@ import { runReplyCode } from '../../core/net/codeGate';
 import { resolveAddress } from '../../core/net/http';
 import { byId } from '../../core/render/dom';
 import { loadPageInto } from '../../core/render/pageLoader';
-import { buildEventCarousel, buildZolaxCarousels, dropDetachedSliders } from './carousels';
+import { buildEventCarousel, buildZolaxCarousels } from './carousels';
 import { fetchPage, placeReply } from './place';
 import { fillCrafting } from './wings';
 
@@ -63,7 +63,6 @@ export const elderRows: Record<string, ElderRow> = {
 function open(row: ElderRow): void {
   fetchPage(row.path, (reply) => {
     if (!placeReply(row.target, row.template, reply).length) return;
-    dropDetachedSliders();
     row.after?.(reply);
   });
   if (row.scrollOnSend) scrollPageTo(0, SCROLL_MS);

@@ -8,7 +8,7 @@ import { byId } from '../../core/render/dom';
 import { runPlacedScripts } from '../../core/render/markup';
 import { Caller } from '../../core/replies/dispatcher';
 import type { EntryHooks, FetchEntry, PageEntry } from '../../modules/gm';
-import { buildZolaxCarousels, dropDetachedSliders } from './carousels';
+import { buildZolaxCarousels } from './carousels';
 import {
   chestDefaults,
   markQuestButton,
@@ -42,27 +42,10 @@ const eldrGet = (typ: string) => request(`/index.php?sts=getIt&getIt=Eldr&typ=${
 const questGet = (typ: string) => request(`/index.php?sts=getIt&getIt=Qust&typ=${typ}`);
 const scrollUp = (ms: number) => () => scrollPageTo(0, ms);
 
-// Every elder page stops the carousels its render took off the page before its own hooks run.
-function sweeping(entries: Record<string, PageEntry>): Record<string, PageEntry> {
-  for (const entry of Object.values(entries)) {
-    if (entry.length === 0 || entry[0] === 'mgo') continue;
-    const hooks: EntryHooks = entry[2] ?? {};
-    const own = hooks.fnC;
-    entry[2] = {
-      ...hooks,
-      fnC: () => {
-        dropDetachedSliders();
-        own?.();
-      },
-    };
-  }
-  return entries;
-}
-
 /** The elder pages both tables share (the module copies of the page opener's rows). */
 function elderPages(): Record<string, PageEntry> {
   const page = (name: string) => `/index.php?sts=page&pg=${name}`;
-  return sweeping({
+  return {
     Eld1: onPage('#inKndm', 'Eld1', page('Eld1'), { fnC: scrollUp(QUICK_SCROLL_MS) }),
     Eld2: onPage('#inKndm', 'Eld2', page('Eld2'), { fnC: scrollUp(QUICK_SCROLL_MS) }),
     Eld3: onPage('#inKndm', 'Eld3', page('Eld3'), { fnC: scrollUp(QUICK_SCROLL_MS) }),
@@ -82,7 +65,7 @@ function elderPages(): Record<string, PageEntry> {
     Glevnt: onPage('#inKndm', 'GlEvnpage', '/index.php?sts=page&pg=GlevntEnt&typ=ldsnPag', {
       fnCc: (reply) => Caller(reply),
     }),
-  });
+  };
 }
 
 function wingsDetails(scroll: boolean): FetchEntry {

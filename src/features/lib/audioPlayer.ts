@@ -38,6 +38,11 @@ function howlerTrack(address: string): AudioTrack {
         handler();
       });
     },
+    // Howler keeps every player it made, each with its own media element, until it is unloaded.
+    unload: () => {
+      wanted = false;
+      howl.unload();
+    },
   };
 }
 

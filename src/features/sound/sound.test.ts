@@ -78,6 +78,24 @@ describe('background tracks', () => {
     expect(new Set(order)).toEqual(new Set(snd().sndDT.bgs));
   });
 
+  it('over many track ends and skips only the track playing keeps its player: each one replaced is unloaded', () => {
+    snd().init();
+    for (let i = 0; i < 40; i += 1) {
+      if (i % 4 === 0) snd().Cgtkbgrnd();
+      else current().end();
+    }
+    expect(audio.tracks.filter((track) => !track.unloaded)).toEqual([notification(), current()]);
+    expect(current().playing()).toBe(true);
+  });
+
+  it('preparing again replaces the notification player instead of keeping a second one', () => {
+    snd().init();
+    const first = notification();
+    snd().init();
+    expect(first.unloaded).toBe(true);
+    expect(notification().unloaded).toBe(false);
+  });
+
   it('picks uniformly among the three other tracks', () => {
     snd().sndDT.bg = ['sound/4.mp3'];
     vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.5).mockReturnValueOnce(0.99);

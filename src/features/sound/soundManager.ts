@@ -41,7 +41,10 @@ function setSwitch(checked: boolean): void {
   if (box) box.checked = checked;
 }
 
-/** Picks another track than the current one and makes its player; each end hands over to the next. */
+/**
+ * Picks another track than the current one and makes its player; each end hands over to the next. The
+ * player it replaces is unloaded: a run of many tracks keeps one music player, not one per track played.
+ */
 function tkbgrnd(): void {
   const candidates = sndDT.bgs.filter((track) => track !== sndDT.bg[0]);
   sndDT.bg = [candidates[Math.floor(Math.random() * candidates.length)]];
@@ -52,7 +55,9 @@ function tkbgrnd(): void {
     tkbgrnd();
     trgr.bgplayer();
   });
+  const replaced = h.bg;
   h.bg = track;
+  replaced?.unload();
 }
 
 // A stored value that does not parse, or lacks a switch, would leave the players without settings:
@@ -74,6 +79,7 @@ function readSettings(): Settings | null {
  * later must switch off music that plays, not a silent player.
  */
 function init(): void {
+  h.notf?.unload();
   h.notf = platform.audio.track(sndDT.notf);
   let settings = readSettings();
   if (!settings) {
