@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { queueReply, releaseHeld, requestLog } from '../standin/control';
+import { queueReply, releaseHeld } from '../standin/control';
 import { type App, openFromMenu, screenshotOnFailure } from './harness';
-import { type GameSession, gameSession } from './session';
+import { askedOf, type GameSession, gameSession } from './session';
 
 const session: GameSession = gameSession({ page: 'shared' });
 let app: App;
@@ -49,15 +49,9 @@ describe('a late reply never draws over the screen chosen after it', () => {
   it.each(openers)('%s, then another screen', async (_screen, code, query, file, next) => {
     screenshotOnFailure(page);
     await queueReply(app.baseUrl, { match: { path: '/index.php', query }, hold: true, body: fixture(file) });
-    const before = (await requestLog(app.baseUrl)).length;
+    const before = (await askedOf(app, query)).length;
     await page.evaluate((opener) => (0, eval)(opener), code);
-    await expect
-      .poll(async () =>
-        (await requestLog(app.baseUrl))
-          .slice(before)
-          .some((entry) => Object.entries(query).every(([k, v]) => entry.query[k] === v)),
-      )
-      .toBe(true);
+    await expect.poll(async () => (await askedOf(app, query)).length).toBe(before + 1);
 
     await next.open(page);
     await page.locator(next.shown).first().waitFor({ state: 'attached' });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
 import { freshPage, openFromMenu, screenshotOnFailure } from './harness';
-import { type GameSession, gameSession } from './session';
+import { askedOf, type GameSession, gameSession } from './session';
 
 const session: GameSession = gameSession({ page: 'shared' });
 let page: Page;
@@ -121,13 +121,9 @@ describe('the coven runs the click code its replies carry', () => {
     await page.waitForSelector('#cvnPage .cvnStat');
     await page.tap('.cvnTile:has-text("Members")');
     await page.waitForSelector('#mnu1 .cvnSide');
-    const before = (await requestLog(session.app.baseUrl)).length;
+    const before = (await askedOf(session.app, { page: 'statvw' })).length;
     await page.tap('#mnu1 .cvnSide >> nth=0');
-    await expect
-      .poll(async () =>
-        (await requestLog(session.app.baseUrl)).slice(before).some((r) => r.query.page === 'statvw'),
-      )
-      .toBe(true);
+    await expect.poll(async () => (await askedOf(session.app, { page: 'statvw' })).length).toBe(before + 1);
     await page.waitForSelector('#cvnPage .cvnStat');
   });
 });
