@@ -24,6 +24,7 @@ interface Choice {
 }
 
 const mission: Choice = { open: (p) => p.click('#SlMission'), shown: '#inKndm .msnTier' };
+const clanHub: Choice = { open: (p) => openFromMenu(p, 'Clan', 'My Clans'), shown: '#inKndm #OtkLstr' };
 const itemShop: Choice = {
   open: (p) => openFromMenu(p, 'Shop', 'Items'),
   shown: '#inKndm #lOnShop-ElItemshop .shpTile',
@@ -40,6 +41,8 @@ const openers: [string, string, Record<string, string>, string, Choice][] = [
   ['elder page', "game.page.eLder('1')", { pg: 'Eld1' }, 'page/Eld1.json', mission],
   ['forum board', 'game.Furm.vw.pg()', { frum: 'forumBpage' }, 'frum/forumBpage.json', mission],
   ['mission list', 'game.page.mission.list()', { typ: 'allList' }, 'page/mission.typ-allList.json', itemShop],
+  // A screen that the client draws at once, before its lists come, wins over an older reply too.
+  ['profile (then the clan hub)', "game.page.profile('me')", { pg: 'profile' }, 'page/profile.json', clanHub],
 ];
 
 const dropped = () =>

@@ -8,7 +8,7 @@ import { runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { takeTurn } from '../../core/render/contentTurn';
+import { takeContentTurn, takeTurn } from '../../core/render/contentTurn';
 import { percentWidth } from '../../core/render/dataLooks';
 import { byId, selectAll } from '../../core/render/dom';
 import { placeReplyMarkup, renderReplyInto } from '../../core/render/markup';
@@ -69,7 +69,10 @@ function fadeKingdom(show: boolean): void {
 
 /** The domain and war views need the frame: when it is not on screen it is rendered empty first. */
 function withFrame(): void {
-  if (!byId(VIEW)) dmst('#inKndm', ['empBase', {}]);
+  if (!byId(VIEW)) {
+    takeContentTurn('the empire');
+    dmst('#inKndm', ['empBase', {}]);
+  }
 }
 
 const KINGDOM_PATH = '/index.php?sts=page&pg=EmpR&cs=kngdm';
