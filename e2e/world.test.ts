@@ -77,7 +77,7 @@ describe('the event journey', () => {
   it('opens the event map page with its stage block from the menu', async () => {
     screenshotOnFailure(page);
     await openFromMenu(page, 'Castle', 'Event Map');
-    await page.waitForSelector('#LkMap #OlvRM');
+    await page.waitForSelector('#LkMap #CnsMap > #OlvRM', { state: 'attached' });
     await page.waitForSelector('#LdRchngpage .evStage #bosdbtnGs', { state: 'attached' });
     expect(await page.textContent('#mvDt')).toBe('6');
     await shot('world-event-map');

@@ -7,6 +7,7 @@ import { send } from '../core/net/http';
 import { grmst } from '../core/net/requests';
 import { settings } from '../core/net/settings';
 import { pgin } from '../core/pgin';
+import { turnFor } from '../core/render/contentTurn';
 import { dmst, type RenderTarget } from '../core/render/render';
 import { runScript } from '../core/render/scriptLoader';
 import { Cth } from '../core/state/cache';
@@ -158,16 +159,18 @@ export function mk(name?: string): ModuleAccessor {
         return;
       }
       const [address, target, hooks] = entry;
+      const turn = isRenderTarget(target) ? turnFor(target[0], target[1]) : undefined;
+      const carryOut = (reply: any) => {
+        if (isRenderTarget(target)) {
+          dmst(target[0], [target[1], reply], () => runHook(reply?.fnC));
+        }
+        runHook(hooks?.fnC, reply);
+        runHook(hooks?.fnCc, reply);
+      };
       void send({
         url: address + accessor.ouadrl,
         expect: 'json',
-        onReply: (reply) => {
-          if (isRenderTarget(target)) {
-            dmst(target[0], [target[1], reply], () => runHook(reply?.fnC));
-          }
-          runHook(hooks?.fnC, reply);
-          runHook(hooks?.fnCc, reply);
-        },
+        onReply: turn ? turn.keep(carryOut) : carryOut,
       });
     },
 

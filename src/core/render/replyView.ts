@@ -5,6 +5,7 @@
 import { apps } from '../apps';
 import { send } from '../net/http';
 import { settings } from '../net/settings';
+import { takeContentTurn } from './contentTurn';
 import { applyDataLooks } from './dataLooks';
 import { byId, type Target } from './dom';
 import { renderReplyInto } from './markup';
@@ -27,6 +28,16 @@ export function fetchReply(
     },
     onFailure: () => onFailure?.(),
   });
+}
+
+/** `fetchReply` for a screen of the content area: it takes the area's turn, so a later choice of screen wins. */
+export function fetchContent(
+  screen: string,
+  path: string,
+  onReply: (reply: Record<string, any>) => void,
+  onFailure?: () => void,
+): void {
+  fetchReply(path, takeContentTurn(screen).keep(onReply), onFailure);
 }
 
 function fitText(): void {

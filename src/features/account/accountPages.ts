@@ -1,5 +1,6 @@
 // What a logged-in player does with the account: the Account page, the profile settings with the password
 // change, the activation by e-mail code and the password recovery.
+
 import { app } from '../../core/app';
 import { apps } from '../../core/apps';
 import { VEmail } from '../../core/kit/inputFilters';
@@ -9,6 +10,7 @@ import { runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { pictureAddress } from '../../core/render/dataLooks';
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup } from '../../core/render/markup';
@@ -46,6 +48,7 @@ function fillAccount(content: HTMLElement, reply: Record<string, unknown>): void
 function account(): void {
   const content = byId('inKndm');
   if (!content) return;
+  const turn = takeContentTurn('the account page');
   content.style.display = 'none';
   const page = loadPageInto(content, ACCOUNT_PAGE);
   const facts = new Promise<Record<string, unknown> | null>((resolve) => {
@@ -62,10 +65,12 @@ function account(): void {
       onFailure: () => resolve(null),
     });
   });
-  void Promise.all([page, facts]).then(([placed, reply]) => {
-    // Without its facts the page stays hidden: a page of empty slots would read as an empty account.
-    if (placed && reply && content.contains(byId('Oiueous'))) fillAccount(content, reply);
-  });
+  void Promise.all([page, facts]).then(
+    turn.keep(([placed, reply]) => {
+      // Without its facts the page stays hidden: a page of empty slots would read as an empty account.
+      if (placed && reply && content.contains(byId('Oiueous'))) fillAccount(content, reply);
+    }),
+  );
 }
 
 interface LinkedPanel {
@@ -101,7 +106,7 @@ function accUnt(kind: unknown): void {
   void send({
     url: `${settings.serverBase}/index.php?sts=page&pg=profileUpdt`,
     expect: 'json',
-    onReply: (reply) => {
+    onReply: takeContentTurn('the profile settings').keep((reply) => {
       if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
         console.warn('Profile settings: the reply was not a settings reply', reply);
         return;
@@ -110,7 +115,7 @@ function accUnt(kind: unknown): void {
       const panel: LinkedPanel = reply.acntdtls && typeof reply.acntdtls === 'object' ? reply.acntdtls : {};
       dmst('#inKndm', ['Chang-Profile', { age: AGES, acntd: linked }]);
       if (linked) fillLinkedPanel(reply, panel);
-    },
+    }),
   });
 }
 

@@ -2,7 +2,7 @@
 // whose server reply updates the tile in place through "doImprvRtn".
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup } from '../../core/render/markup';
-import { elementNamed, fetchReply, q, showReply } from '../../core/render/replyView';
+import { elementNamed, fetchContent, fetchReply, q, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
 
 const LIST_AREA = 'AblIst';
@@ -18,7 +18,7 @@ function showPage(group: unknown): void {
     showGroup(group);
     return;
   }
-  fetchReply('/index.php?sts=page&pg=AbiltUpPG', (reply) => {
+  fetchContent('ability improvement', '/index.php?sts=page&pg=AbiltUpPG', (reply) => {
     if (showReply(elementNamed('inKndm'), 'ImprvAblts-PG', reply, reply).length) showGroup(group);
   });
 }

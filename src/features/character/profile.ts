@@ -2,7 +2,7 @@
 // the client renders them and sends one allocation at a time.
 import { closeFooter, poup } from '../../core/kit/popups';
 import { removeAll, selectAll } from '../../core/render/dom';
-import { elementNamed, fetchReply, q, showReply } from '../../core/render/replyView';
+import { elementNamed, fetchContent, fetchReply, q, showReply } from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { Mstate } from './stateList';
@@ -37,7 +37,7 @@ export function prepareProfileTemplates(): void {
 // ---------------------------------------------------------------- the sheet
 
 function openOwnProfile(): void {
-  fetchReply('/index.php?sts=page&pg=profile', (reply) => {
+  fetchContent('the profile', '/index.php?sts=page&pg=profile', (reply) => {
     if (!showReply(elementNamed(CONTENT), 'lOnProfile', reply, reply).length) return;
     const points = Number(reply.AlocTPmont);
     if (!(points >= 1)) {

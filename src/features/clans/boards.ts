@@ -1,6 +1,7 @@
 // The communication hub (`ComCat` of `game`) and the public and clan discussion boards, hung on `doIt` of
 // `game`. Ids that other screens use too (`INDDissPcst`, `Ouid`, `DissPcst`) are looked up inside the hub's
 // content area, so a list elsewhere never receives a board message.
+
 import { game } from '../../core/game';
 import { dropAllBottomTriggers, onBottomReach } from '../../core/kit/bottomReach';
 import { scrollPageTo } from '../../core/kit/effects';
@@ -8,6 +9,7 @@ import { Tmpl } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE, poup } from '../../core/kit/popups';
 import { runReplyCode } from '../../core/net/codeGate';
 import { callIfDefined } from '../../core/net/serverCode';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
@@ -59,7 +61,10 @@ const ComCat = {
   pageInit(callback?: () => void): void {
     scrollPageTo(0, TOP_MS);
     dropAllBottomTriggers();
-    if (!byId(HUB)) dmst('#inKndm', ['Dis-Head', { hdtl: 'Loading', Otbb: ComCat.Otbb() }]);
+    if (!byId(HUB)) {
+      takeContentTurn('the discussion boards');
+      dmst('#inKndm', ['Dis-Head', { hdtl: 'Loading', Otbb: ComCat.Otbb() }]);
+    }
     if (ComCat.dt.clr === 0) callIfDefined('look.popHvR.cLinit');
     if (typeof callback === 'function') callback();
   },

@@ -1,7 +1,9 @@
 // The clan hub and its lists: the member list with "Show more", the server search, the search over a list
 // the client holds, another player's clans and the clan picker that other screens open.
+
 import Mustache from 'mustache';
 import { game } from '../../core/game';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup } from '../../core/render/markup';
 import { dmst, jsonShrch } from '../../core/render/render';
@@ -18,7 +20,10 @@ const esc = (value: unknown) => Mustache.escape(value === undefined || value ===
 
 /** The hub's list area; renders the hub into the content area first when it is not on screen. */
 export function hubListArea(): HTMLElement | null {
-  if (!byId('OtkLstr')) dmst('#inKndm', ['View-Clan', {}]);
+  if (!byId('OtkLstr')) {
+    takeContentTurn('the clan hub');
+    dmst('#inKndm', ['View-Clan', {}]);
+  }
   return byId('OtkLstr');
 }
 

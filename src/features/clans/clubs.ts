@@ -1,6 +1,7 @@
 // Club screens: the club list page (its template page loaded on demand) and a club's wall. The club page,
 // its post form and the new post belong to the page object's `club` members, looked up when tapped.
 import { game } from '../../core/game';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { dmst } from '../../core/render/render';
 import { tMpL } from '../../core/render/templatePages';
 import { prepareDataOf, renderTemplate } from '../../core/render/templates';
@@ -26,13 +27,16 @@ prepareDataOf('ClubOcw', withPicture);
 function vclub(kind?: unknown): void {
   const loading = tMpL('club');
   if (!loading) return;
-  void loading.then(() => {
-    // A page that did not load leaves the store without the club templates: nothing is shown.
-    if (!renderTemplate('ClubLstB', {})) return;
-    dmst('#inKndm', ['ClubLstB', {}]);
-    if (kind !== undefined && kind !== null && kind !== '')
-      showScreen('ClubHall', 'ClubvList', `/index.php?sts=page&pg=club&typ=${kind}`);
-  });
+  const turn = takeContentTurn('the clubs');
+  void loading.then(
+    turn.keep(() => {
+      // A page that did not load leaves the store without the club templates: nothing is shown.
+      if (!renderTemplate('ClubLstB', {})) return;
+      dmst('#inKndm', ['ClubLstB', {}]);
+      if (kind !== undefined && kind !== null && kind !== '')
+        showScreen('ClubHall', 'ClubvList', `/index.php?sts=page&pg=club&typ=${kind}`);
+    }),
+  );
 }
 
 function CWall(clubId: unknown): void {

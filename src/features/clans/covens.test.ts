@@ -11,9 +11,9 @@ const cvnOf = (url: string) => new URL(url).searchParams.get('cvn');
 const pageOf = (url: string) => new URL(url).searchParams.get('page');
 
 const replies: Record<string, object> = {
-  cnvMpg: { sMnu: { lst: [{ dt: 'Coven', onclick: 'game.coven.pg.vw()' }] } },
+  cnvMpg: { sMnu: { lst: [{ dt: 'Coven', onclk: 'game.coven.pg.vw()' }] } },
   covnpg: { nm: '<b>Veil</b>', typ: 'Open', dtls: 'about', mnu0: [] },
-  stat: { tl: '<h5>Coven</h5>', mnu1: [{ sdtld: 'Stats', onclick: 'game.coven.pg.statvw()' }] },
+  stat: { tl: '<h5>Coven</h5>', mnu1: [{ sdtld: 'Stats', onclk: 'game.coven.pg.statvw()' }] },
   statvw: {
     tl: '<h5 id="t">Statistics</h5>',
     lvl: '4',

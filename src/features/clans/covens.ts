@@ -77,7 +77,7 @@ const pg = {
   M: () =>
     covenScreen('inKndm', 'CovenMn', 'cnvMpg', (reply) => {
       const first = entries(reply.sMnu?.lst)[0];
-      if (first && typeof first.onclick === 'string') runReplyCode(reply, first.onclick);
+      if (first && typeof first.onclk === 'string') runReplyCode(reply, first.onclk);
     }),
   vw: () => covenScreen('CovenMn', 'Covenpg', 'covnpg', () => stat('page')),
   stat,

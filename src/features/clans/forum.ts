@@ -12,6 +12,7 @@ import { look } from '../../core/look';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { applyDataLooks } from '../../core/render/dataLooks';
 import { byId } from '../../core/render/dom';
 import { type Placing, renderReplyInto, withCodeSource } from '../../core/render/markup';
@@ -83,25 +84,35 @@ function record(entry: () => void): void {
   apps.ClbckFnctn?.AddRcrdlst?.(entry);
 }
 
+// The forum's pages fill the content area, each in its turn there.
 function pg(): void {
-  fetchScreen('forumBpage', (reply) => {
-    place('#inKndm', 'forumBpage', reply, reply);
-    record(pg);
-  });
+  fetchScreen(
+    'forumBpage',
+    takeContentTurn('the forum').keep((reply) => {
+      place('#inKndm', 'forumBpage', reply, reply);
+      record(pg);
+    }),
+  );
 }
 
 function Tpclst(boardId: unknown): void {
-  fetchScreen(`Tplst&fid=${boardId}`, (reply) => {
-    place('#inKndm', 'forumTplst', reply, reply);
-    record(() => Tpclst(boardId));
-  });
+  fetchScreen(
+    `Tplst&fid=${boardId}`,
+    takeContentTurn('a forum board').keep((reply) => {
+      place('#inKndm', 'forumTplst', reply, reply);
+      record(() => Tpclst(boardId));
+    }),
+  );
 }
 
 function TpcIn(topicId: unknown): void {
-  fetchScreen(`TpcIn&tid=${topicId}`, (reply) => {
-    place('#inKndm', 'forumTpPg', shown(reply), reply);
-    cmntlst(topicId);
-  });
+  fetchScreen(
+    `TpcIn&tid=${topicId}`,
+    takeContentTurn('a forum topic').keep((reply) => {
+      place('#inKndm', 'forumTpPg', shown(reply), reply);
+      cmntlst(topicId);
+    }),
+  );
 }
 
 /** Each comment goes to the top of the list, so they stand in the reverse of the reply's order. */

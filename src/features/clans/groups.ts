@@ -10,6 +10,7 @@ import { mGo } from '../../core/mGo';
 import { formBody, send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
+import { turnFor } from '../../core/render/contentTurn';
 import { applyDataLooks } from '../../core/render/dataLooks';
 import { byId, selectOne } from '../../core/render/dom';
 import { renderReplyInto } from '../../core/render/markup';
@@ -152,7 +153,7 @@ function makeAccessor(groupId?: unknown): GroupAccessor {
     void send({
       url: `${base}${PAGE_PATH}${page.typ}${ids}`,
       expect: 'json',
-      onReply: (reply) => {
+      onReply: turnFor(target, template).keep((reply) => {
         if (!selectOne(target)) return;
         if (!isRecord(reply)) {
           console.warn('Group page: the reply was not a page reply', reply);
@@ -161,7 +162,7 @@ function makeAccessor(groupId?: unknown): GroupAccessor {
         applyDataLooks(renderReplyInto(target, template, reply, reply)[0] ?? null);
         handle.sVR(reply);
         page.after?.(reply);
-      },
+      }),
     });
   }
 

@@ -3,6 +3,7 @@
 // receives nothing and none of the steps that were to follow.
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
+import { turnFor } from '../../core/render/contentTurn';
 import { byId } from '../../core/render/dom';
 import { renderReplyInto } from '../../core/render/markup';
 
@@ -44,7 +45,10 @@ function resolve(target: ScreenTarget): HTMLElement | null {
   return typeof target === 'string' ? byId(target) : target();
 }
 
-/** Fetches the path and renders the reply with the template into the target, then runs `after`. */
+/**
+ * Fetches the path and renders the reply with the template into the target, then runs `after`. Into the
+ * content area it takes a turn: a reply that comes after a newer screen was chosen is dropped.
+ */
 export function showScreen(
   target: ScreenTarget,
   templateId: string,
@@ -52,16 +56,14 @@ export function showScreen(
   after?: ReplyStep,
   onFailure?: () => void,
 ): void {
-  fetchJson(
-    path,
-    (reply) => {
-      const element = resolve(target);
-      if (!element) return;
-      renderReplyInto(element, templateId, reply, reply);
-      after?.(reply);
-    },
-    onFailure,
-  );
+  const turn = turnFor(typeof target === 'string' ? byId(target) : null, templateId);
+  const show = (reply: any) => {
+    const element = resolve(target);
+    if (!element) return;
+    renderReplyInto(element, templateId, reply, reply);
+    after?.(reply);
+  };
+  fetchJson(path, turn.keep(show), onFailure);
 }
 
 /** Code text that passes the value as a JavaScript string literal (safe inside an escaped attribute). */

@@ -1,11 +1,13 @@
 // The battle search over the real-time connection: a full-screen search screen that asks the server for a
 // battle with the message "BTL" ["Search"]. `Search` of `game` makes the screen's operations; `apC` is the
 // one connection, opened on the first search page.
+
 import { game } from '../../core/game';
 import { fadeIn, fadeOut } from '../../core/kit/effects';
 import { defaultHeaderValue } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { byId } from '../../core/render/dom';
 import { dmst } from '../../core/render/render';
 import { platform } from '../../platform';
@@ -67,6 +69,7 @@ function Search(_ignored?: unknown) {
   const search = {
     page(_argument?: unknown): void {
       bars(false);
+      takeContentTurn('the battle search');
       dmst('#inKndm', ['Search', { onClk: 'game.Search().cancle()' }]);
       const area = byId('inKndm');
       if (area) Object.assign(area.style, { padding: '0', margin: '0', width: '100%', height: '100vh' });

@@ -12,6 +12,7 @@ import { send } from '../../core/net/http';
 import { grmst } from '../../core/net/requests';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { clampPercent } from '../../core/render/dataLooks';
 import { byId, selectAll } from '../../core/render/dom';
 import {
@@ -122,7 +123,7 @@ function page(id: unknown): void {
   void send({
     url: `${settings.serverBase}/index.php?sts=page&pg=bossPG&typ=${queryPart(id)}`,
     expect: 'json',
-    onReply: (reply) => {
+    onReply: takeContentTurn('a boss page').keep((reply) => {
       if (!isRecord(reply)) {
         console.warn('Boss page reply of the wrong shape:', reply);
         return;
@@ -140,7 +141,7 @@ function page(id: unknown): void {
       const bar = byId('hltbjX');
       if (bar) setPercent(bar, reply.helthp);
       introduce();
-    },
+    }),
   });
   scrollPageTo(0, SCROLL_MS);
 }

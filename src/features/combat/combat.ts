@@ -14,6 +14,7 @@ import { send } from '../../core/net/http';
 import { grmst } from '../../core/net/requests';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { byId, selectAll } from '../../core/render/dom';
 import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
@@ -70,14 +71,14 @@ function gtLeadrList(board: unknown, mode: unknown = '1'): void {
   void send({
     url: address(`/index.php?sts=getIt&getIt=LeadrList&typ=${key}&ss=${queryPart(ss)}`),
     expect: 'json',
-    onReply: (reply) => {
+    onReply: takeContentTurn('a leader board').keep((reply) => {
       if (!isRecord(reply)) {
         console.warn('Leader board reply of the wrong shape:', reply);
         if (asksTiles) picker.ctChlk(1);
         return;
       }
       dmst('#inKndm', ['leadRd', reply], () => keepOrRestoreTiles(reply));
-    },
+    }),
     // The tiles are asked for once per run: a request that brought none must not use that chance up.
     onFailure: () => {
       if (asksTiles) picker.ctChlk(1);

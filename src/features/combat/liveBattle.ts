@@ -1,6 +1,7 @@
 // Live event battles: the opponent search over a long-poll, the resume check, and the battle window with
 // its bars, counters, log and the ability choice that is committed to attack or defence. It is its own
 // script, loaded on the feature's first use; all of it is `Btl` of `game`.
+
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { gldr } from '../../core/kit/loaders';
@@ -8,6 +9,7 @@ import { onTapByValue } from '../../core/kit/taps';
 import { send } from '../../core/net/http';
 import { grmst, LiVB, type LongPoll } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { byId, selectAll } from '../../core/render/dom';
 import { placeReplyMarkup, renderReplyInto } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
@@ -66,6 +68,7 @@ function stopSearchWatch(): void {
 }
 
 function pg(): void {
+  takeContentTurn('the live battle search');
   dmst('#inKndm', ['Btl-SerCh', {}]);
   move('searchScreen');
 }

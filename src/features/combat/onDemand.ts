@@ -1,9 +1,11 @@
 // Battle features that are not on the start list: their script and template page load on the first call
 // of an entry that server code may use, and then that call runs. Entries stand on `game` from the start.
+
 import { game } from '../../core/game';
 import { onTapByValue } from '../../core/kit/taps';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { dmst } from '../../core/render/render';
 import { runScript } from '../../core/render/scriptLoader';
 import { registerTemplatePage } from '../../core/render/templates';
@@ -71,12 +73,15 @@ export const BOARD_SCRIPT = 'js/game/board.js';
 function Battle() {
   return {
     pgOpen(): Promise<void> {
-      return loadOnce(BOARD_SCRIPT, LIVE_BATTLE_TEMPLATES).then((loaded) => {
-        if (!loaded) return;
-        dmst('#inKndm', ['battle', {}]);
-        callIfDefined('draw.fild', '1');
-        callIfDefined('btlbFNT');
-      });
+      const turn = takeContentTurn('the territory board');
+      return loadOnce(BOARD_SCRIPT, LIVE_BATTLE_TEMPLATES).then(
+        turn.keep((loaded: boolean) => {
+          if (!loaded) return;
+          dmst('#inKndm', ['battle', {}]);
+          callIfDefined('draw.fild', '1');
+          callIfDefined('btlbFNT');
+        }),
+      );
     },
     pgClose(_how?: unknown): void {
       mk('cmbt').pgLd('cpg');

@@ -3,6 +3,7 @@ import { scrollPageTo } from '../../core/kit/effects';
 import { look } from '../../core/look';
 import { runReplyCode } from '../../core/net/codeGate';
 import { resolveAddress } from '../../core/net/http';
+import { turnFor } from '../../core/render/contentTurn';
 import { byId } from '../../core/render/dom';
 import { loadPageInto } from '../../core/render/pageLoader';
 import { buildEventCarousel, buildZolaxCarousels } from './carousels';
@@ -60,11 +61,14 @@ export const elderRows: Record<string, ElderRow> = {
   '9': { path: page('Eld9'), target: CONTENT, template: 'Eld9Page', after: fillCrafting },
 };
 
-function open(row: ElderRow): void {
-  fetchPage(row.path, (reply) => {
-    if (!placeReply(row.target, row.template, reply).length) return;
-    row.after?.(reply);
-  });
+function open(row: ElderRow, turn = turnFor(row.target, row.template)): void {
+  fetchPage(
+    row.path,
+    turn.keep((reply) => {
+      if (!placeReply(row.target, row.template, reply).length) return;
+      row.after?.(reply);
+    }),
+  );
   if (row.scrollOnSend) scrollPageTo(0, SCROLL_MS);
 }
 
@@ -79,6 +83,7 @@ export function eLder(n?: unknown): void {
   }
   // Evalona's page ships with the client; her gift card follows whether it loaded or not.
   const content = byId('inKndm');
+  const turn = turnFor(content, row.template);
   const loaded = content ? loadPageInto(content, resolveAddress(ELDER4_PAGE)) : Promise.resolve(false);
-  void loaded.catch(() => false).then(() => open(row));
+  void loaded.catch(() => false).then(() => open(row, turn));
 }

@@ -7,6 +7,7 @@ import { onTap } from '../../core/kit/taps';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { byId, selectAll } from '../../core/render/dom';
 import { renderReplyInto, runPlacedScripts } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
@@ -175,7 +176,7 @@ export function cfnpage(options: CastleBuildOptions = {}): void {
   void send({
     url: `${settings.serverBase}/index.php?sts=page&pg=coffin`,
     expect: 'json',
-    onReply: (reply) => drawHome(reply, chosen),
+    onReply: takeContentTurn('the castle').keep((reply) => drawHome(reply, chosen)),
   });
   callIfDefined('game.page.Fmbar');
   callIfDefined('game.page.topBtnFtrs');

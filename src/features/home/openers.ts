@@ -11,6 +11,7 @@ import { mayRunCodeOf, runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
+import { takeContentTurn, turnFor } from '../../core/render/contentTurn';
 import { byId, selectAll, selectOne, type Target } from '../../core/render/dom';
 import { cleanInPlace, renderReplyInto } from '../../core/render/markup';
 import { loadPageInto, lp } from '../../core/render/pageLoader';
@@ -33,11 +34,11 @@ function renderOpener(query: string, target: Target, templateId: string, after?:
   void send({
     url: address(query),
     expect: 'json',
-    onReply: (reply) => {
+    onReply: turnFor(target, templateId).keep((reply) => {
       const placed = renderReplyInto(target, templateId, reply, reply);
       for (const element of placed) fillFromData(element);
       after?.(reply);
-    },
+    }),
   });
 }
 
@@ -177,6 +178,7 @@ export const openerMembers = {
   ctTask: (cityId: unknown) =>
     renderOpener(`sts=page&pg=town&typ=myTrmnlTsk&ctid=${value(cityId)}`, '#CityViw', 'lOnVw-TaskEch'),
   ctView: (cityId: unknown, name: unknown) => {
+    takeContentTurn('a city');
     dmst('#inKndm', ['lOnVw-myCity', { id: cityId, name }]);
     ctStats(cityId);
   },

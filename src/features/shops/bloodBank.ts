@@ -1,7 +1,7 @@
 // The blood flow panel of the castle home page, its breakdowns, and the blood bank. Every figure and
 // every transfer is the server's; the client sends the amounts as typed.
 import { byId } from '../../core/render/dom';
-import { elementNamed, fetchReply, q, showReply } from '../../core/render/replyView';
+import { elementNamed, fetchContent, fetchReply, q, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
 
 /** "flowCheck", "flowDetails1", "flowDetails2" or "getBldBank"; any other mode does nothing. */
@@ -13,7 +13,7 @@ export function BlodFlow(mode?: unknown): void {
   else if (mode === 'flowDetails1') g('/index.php?sts=getIt&getIt=flowDetails&typ=1');
   else if (mode === 'flowDetails2') g('/index.php?sts=getIt&getIt=flowDetails&typ=2');
   else if (mode === 'getBldBank')
-    fetchReply('/index.php?sts=page&pg=bloodbank', (reply) =>
+    fetchContent('the blood bank', '/index.php?sts=page&pg=bloodbank', (reply) =>
       showReply(elementNamed('inKndm'), 'lOnBlood-bank', reply, reply),
     );
 }

@@ -6,7 +6,8 @@ import { Tmpl } from '../../core/kit/Lp';
 import { mayRunCodeOf } from '../../core/net/codeGate';
 import { callIfDefined } from '../../core/net/serverCode';
 import { byId, selectAll } from '../../core/render/dom';
-import { elementNamed, fetchReply, q, showReply } from '../../core/render/replyView';
+import { runPlacedScripts } from '../../core/render/markup';
+import { elementNamed, fetchContent, q, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
 import type { AvatarFacade } from './avatar';
 import { confirmPurchase, numberOffers, type Offer, tapOffer } from './offers';
@@ -23,12 +24,15 @@ function withoutAttributeMarkup(reply: Reply): void {
   for (const tab of Array.isArray(reply.sMnu?.lst) ? reply.sMnu.lst : []) if (tab) delete tab.inCls;
 }
 
+// A shop page's `scrpt` markup comes at its end, and its scripts run (for the game server's replies only).
 function showPage(template: string, reply: Reply): HTMLElement | null {
-  return showReply(elementNamed(CONTENT), template, reply, reply)[0] ?? null;
+  const page = showReply(elementNamed(CONTENT), template, reply, reply)[0] ?? null;
+  if (page) runPlacedScripts(page, reply);
+  return page;
 }
 
 function openCouncil(): void {
-  fetchReply('/index.php?sts=page&pg=council&typ=allListO', (reply) => {
+  fetchContent('the council', '/index.php?sts=page&pg=council&typ=allListO', (reply) => {
     withoutAttributeMarkup(reply);
     numberOffers(reply, [reply.lst], false);
     showPage('lOnShop-Elshop', reply);
@@ -36,7 +40,7 @@ function openCouncil(): void {
 }
 
 function openItemShop(): void {
-  fetchReply('/index.php?sts=page&pg=council&typ=ItmlsT', (reply) => {
+  fetchContent('the item shop', '/index.php?sts=page&pg=council&typ=ItmlsT', (reply) => {
     withoutAttributeMarkup(reply);
     const sections = Array.isArray(reply.sectn) ? reply.sectn.map((section: any) => section?.lst2) : [];
     numberOffers(reply, [...sections, reply.lst1, reply.lst3], true);
@@ -52,7 +56,7 @@ function callShopNow(): void {
 
 /** Renders each reply key into the element of that id inside the abilities page, and nowhere else. */
 function openAbilities(): void {
-  fetchReply('/index.php?sts=page&pg=ablts&typ=allListSHop', (reply) => {
+  fetchContent('the abilities shop', '/index.php?sts=page&pg=ablts&typ=allListSHop', (reply) => {
     const page = showPage('lOnShop-Abilities', reply);
     if (!page) return;
     for (const [key, value] of Object.entries(reply)) {
@@ -63,11 +67,15 @@ function openAbilities(): void {
 }
 
 function openMinions(): void {
-  fetchReply('/index.php?sts=page&pg=minions&typ=allListO', (reply) => showPage('lOnShop-Minions', reply));
+  fetchContent('the minions shop', '/index.php?sts=page&pg=minions&typ=allListO', (reply) =>
+    showPage('lOnShop-Minions', reply),
+  );
 }
 
 function openCharacters(): void {
-  fetchReply('/index.php?sts=getIt&getIt=Caratlist', (reply) => showPage('Chang-Character', reply));
+  fetchContent('the character list', '/index.php?sts=getIt&getIt=Caratlist', (reply) =>
+    showPage('Chang-Character', reply),
+  );
 }
 
 /** The new name: only ASCII letters, digits and blanks go out. */

@@ -8,6 +8,7 @@ import { runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
+import { takeContentTurn, takeTurn } from '../../core/render/contentTurn';
 import { percentWidth } from '../../core/render/dataLooks';
 import { byId, selectAll } from '../../core/render/dom';
 import { placeReplyMarkup, renderReplyInto } from '../../core/render/markup';
@@ -32,13 +33,7 @@ function text(value: unknown): string {
 // ---- Views ----
 
 // Each slot shows the view asked for last: a slower reply of an earlier view in the same slot is dropped.
-const turns = new Map<string, number>();
-
-function nextTurn(slot: string): number {
-  const turn = (turns.get(slot) ?? 0) + 1;
-  turns.set(slot, turn);
-  return turn;
-}
+const nextTurn = (slot: string) => takeTurn(slot, 'the empire');
 
 /** Runs the scripts of a view just rendered, as far as the reply that brought them may. */
 function runScripts(element: HTMLElement, reply: unknown): void {
@@ -55,14 +50,13 @@ function renderView(slot: string, templateId: string, reply: unknown): boolean {
 
 /** GETs a view and renders it into the slot, unless a later view was asked for there meanwhile. */
 function view(slot: string, templateId: string, path: string, after?: (reply: unknown) => void): void {
-  const turn = nextTurn(slot);
+  const turn = takeTurn(slot, templateId);
   void send({
     url: settings.serverBase + path,
     expect: 'json',
-    onReply: (reply) => {
-      if (turns.get(slot) !== turn) return;
+    onReply: turn.keep((reply) => {
       if (renderView(slot, templateId, reply)) after?.(reply);
-    },
+    }),
   });
 }
 
@@ -75,7 +69,10 @@ function fadeKingdom(show: boolean): void {
 
 /** The domain and war views need the frame: when it is not on screen it is rendered empty first. */
 function withFrame(): void {
-  if (!byId(VIEW)) dmst('#inKndm', ['empBase', {}]);
+  if (!byId(VIEW)) {
+    takeContentTurn('the empire');
+    dmst('#inKndm', ['empBase', {}]);
+  }
 }
 
 const KINGDOM_PATH = '/index.php?sts=page&pg=EmpR&cs=kngdm';

@@ -1,0 +1,51 @@
+// Each area of the page shows the screen asked for last; the content area `#inKndm` is the one every
+// opener shares. An opener takes the area's turn when it starts; when its reply comes back after a newer
+// opener took a turn there, the reply is logged and dropped whole (markup and follow-ups), so a slow screen
+// never draws over the one chosen after it.
+import { byId, selectAll, type Target } from './dom';
+
+const CONTENT_ID = 'inKndm';
+
+const latest = new Map<string, number>();
+
+export interface Turn {
+  /** True while no opener has taken a turn in the same area after this one. */
+  isLatest(): boolean;
+  /** The step, run only while this turn is the latest; a superseded one logs and drops what it was given. */
+  keep<A extends unknown[]>(step: (...args: A) => void): (...args: A) => void;
+}
+
+/** Takes the next turn of the area (an element id) for the named screen; earlier turns there are superseded. */
+export function takeTurn(area: string, screen: string): Turn {
+  const mine = (latest.get(area) ?? 0) + 1;
+  latest.set(area, mine);
+  const isLatest = () => latest.get(area) === mine;
+  return {
+    isLatest,
+    keep:
+      (step) =>
+      (...args) => {
+        if (isLatest()) step(...args);
+        else
+          console.warn(`The reply of ${screen} came after a newer screen was asked for in #${area}; dropped`);
+      },
+  };
+}
+
+/** Takes the content area's next turn. */
+export function takeContentTurn(screen: string): Turn {
+  return takeTurn(CONTENT_ID, screen);
+}
+
+const always: Turn = { isLatest: () => true, keep: (step) => step };
+
+/** True when the target names the content area itself. */
+export function isContentArea(target: Target): boolean {
+  const area = byId(CONTENT_ID);
+  return !!area && selectAll(target).includes(area);
+}
+
+/** A turn when the target is the content area; for any other target a turn that never drops anything. */
+export function turnFor(target: Target, screen: string): Turn {
+  return isContentArea(target) ? takeContentTurn(screen) : always;
+}
