@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { type App, openFromMenu, screenshotOnFailure } from './harness';
+import { type App, openFromMenu } from './harness';
 import { type GameSession, gameSession } from './session';
 
 const session: GameSession = gameSession({ page: 'shared' });
@@ -23,7 +23,6 @@ async function openProfile(): Promise<void> {
 
 describe('the own profile', () => {
   it('shows the sheet, the badges a moment later, the tabs and "About"', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     expect(await page.textContent('#inKndm .prflNm')).toBe('Vlad <the> "Night" & Co');
     expect(await page.textContent('#AhuFpnt')).toContain('7');
@@ -54,7 +53,6 @@ describe('the own profile', () => {
   });
 
   it('adds skill points, one skill at a time', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.click('#AhuFpnt');
     await page.waitForSelector('#poup .skAlo');
@@ -70,7 +68,6 @@ describe('the own profile', () => {
   });
 
   it('loads the record book page by page while the player scrolls', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.click('[data-ch="recordBook"]');
     await page.waitForSelector('#poup #INDDissPcst');
@@ -99,7 +96,6 @@ describe('the own profile', () => {
   });
 
   it("opens a trophy's details from the Trophies tab", async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.click('#jmnf [data-kind="trophes"]');
     await page.clock.runFor(1200);
@@ -116,7 +112,6 @@ describe('the own profile', () => {
   });
 
   it('improves an ability for blood', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Stats', 'Abilities');
     await page.waitForSelector('#AblIst .abImpTile');
     await page.click('[data-ch="abilityGroup"][data-group="d"]');
@@ -149,7 +144,6 @@ describe("another player's profile", () => {
   }
 
   it('offers the actions the server allows; bite and invite go out once each', async () => {
-    screenshotOnFailure(page);
     await openOther('1002');
     await page.clock.runFor(1200);
     expect(await page.locator('#c55 button').allTextContents()).toEqual(
@@ -176,7 +170,6 @@ describe("another player's profile", () => {
 
 describe('the picture change', () => {
   it('uploads a picture and crops it square', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.setInputFiles('#photoimg', {
       name: 'me.png',
@@ -206,7 +199,6 @@ describe('the picture change', () => {
   });
 
   it('shows the refusal of a picture over 1 MB and "Try Again"', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await queueReply(app.baseUrl, {
       match: { path: '/index.php', query: { getIt: 'propicUpld' } },
@@ -228,7 +220,6 @@ describe('the picture change', () => {
 
 describe('failure roads', () => {
   it('a profile 500 leaves the screen as it was', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.click('#jmnf [data-kind="items"]');
     await page.clock.runFor(1200);
@@ -238,13 +229,11 @@ describe('failure roads', () => {
       status: 500,
       body: 'Internal error',
     });
-    await openFromMenu(page, 'Stats', 'Profile');
-    await page.waitForTimeout(300);
+    await session.settled({ pg: 'profile' }, () => openFromMenu(page, 'Stats', 'Profile'));
     expect(await page.locator('#OsmL4Shower .stLstCard').count()).toBe(3);
   });
 
   it('an aborted action leaves the spinner until a double tap', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.click('#AhuFpnt');
     await page.waitForSelector('#poup .skAlo');
@@ -254,16 +243,16 @@ describe('failure roads', () => {
   });
 
   it('a list that is not JSON leaves "Just a moment"', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await queueReply(app.baseUrl, {
       match: { path: '/index.php', query: { getIt: 'Mstate', typ: 'items' } },
       contentType: 'text/html',
       body: '<html>Service Unavailable</html>',
     });
-    await page.click('#jmnf [data-kind="items"]');
-    await page.clock.runFor(2000);
-    await page.waitForTimeout(200);
+    await session.settled({ getIt: 'Mstate', typ: 'items' }, async () => {
+      await page.click('#jmnf [data-kind="items"]');
+      await page.clock.runFor(2000);
+    });
     expect((await page.textContent('#OsmL4Shower'))?.trim()).toBe('Just a moment');
     expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
   });

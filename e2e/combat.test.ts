@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
-import { enterCombat } from './combatRoads';
-import { type App, forFile, openFromMenu, screenshotOnFailure, screenshots } from './harness';
-import { askedOf } from './session';
+import { type App, openFromMenu, screenshots } from './harness';
+import { askedOf, gameSession } from './session';
 
 // A player's fights: the Combat tab's hub, a fight list, a fight hit by hit to its result and the next
 // opponent, a leader board, and the failure road of each request family.
@@ -12,10 +11,11 @@ let app: App;
 let page: Page;
 let alerts: string[];
 
-forFile(
-  () => enterCombat(),
-  (held) => ({ app, page, alerts } = held),
-);
+const session = gameSession({ page: 'shared' });
+
+beforeAll(() => {
+  ({ app, page, alerts } = session);
+});
 
 const shot = (name: string) => page.screenshot({ path: `${screenshots}/${name}.png` });
 
@@ -49,7 +49,6 @@ async function openFightList(): Promise<void> {
 
 describe('combat', () => {
   it('opens the hub from the Combat tab with both panels', async () => {
-    screenshotOnFailure(page);
     await openHub();
     expect(await page.textContent('#ftInHst-tylst')).toContain('All fighters');
     expect(await page.textContent('#ftInHst-sLbrdm')).toContain('Top fighters');
@@ -58,7 +57,6 @@ describe('combat', () => {
   });
 
   it('opens a fight list whose rows attack, except the one that may not be hit', async () => {
-    screenshotOnFailure(page);
     await openFightList();
     expect(await page.locator('.cmbRow').count()).toBe(6);
     expect(await page.locator('#Btlstd2006 [data-cmb="attack"]').count()).toBe(0);
@@ -66,7 +64,6 @@ describe('combat', () => {
   });
 
   it('draws the field, hits until "You Won" with the summary and skill ranks, then "Next" starts the next fight', async () => {
-    screenshotOnFailure(page);
     // The next opponent is drawn at random from the list: the first one left, here.
     await page.evaluate(() => {
       Math.random = () => 0;
@@ -113,7 +110,6 @@ describe('combat', () => {
   });
 
   it('opens a leader board from the hub with its picker tiles', async () => {
-    screenshotOnFailure(page);
     await openHub();
     await page.click('.cmbBtn:has-text("Leaderboard")');
     await page.waitForSelector('.ldBoard .ldRow');
@@ -126,7 +122,6 @@ describe('combat', () => {
 
 describe('combat failures', () => {
   it('keeps the screen when the hub page answers 500', async () => {
-    screenshotOnFailure(page);
     await openFightList();
     await queueReply(app.baseUrl, {
       match: { query: { pg: 'cmbt', typ: 'base' } },
@@ -142,7 +137,6 @@ describe('combat failures', () => {
   });
 
   it('shows no field when the fight start is aborted', async () => {
-    screenshotOnFailure(page);
     await openFightList();
     await page.route('**/index.php?*pg=btl-Fpg*', (route) => route.abort());
     await page.click('#Btlstd2002 [data-cmb="attack"]');
@@ -154,7 +148,6 @@ describe('combat failures', () => {
   });
 
   it('brings the Hit button back after a hit reply that is not JSON', async () => {
-    screenshotOnFailure(page);
     await openFightList();
     await page.click('#Btlstd2001 [data-cmb="attack"]');
     await runUntil('#SlfZps:has-text("You strike")');

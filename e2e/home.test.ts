@@ -1,24 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import {
-  type App,
-  appOnly,
-  collectConsole,
-  enterGame,
-  forFile,
-  freshPage,
-  openFromMenu,
-  screenshotOnFailure,
-  screenshots,
-} from './harness';
+import { type App, collectConsole, enterGame, freshPage, openFromMenu, screenshots } from './harness';
+import { gameSession } from './session';
 
 // A player's home: the castle after entering, the bell and the notifications panel, the tutorial guide and
 // the news page, and the roads where the server fails.
 
 let app: App;
 
-forFile(appOnly, (held) => ({ app } = held));
+const session = gameSession({ page: 'none' });
+
+beforeAll(() => {
+  ({ app } = session);
+});
 
 const json = (body: unknown) => ({
   contentType: 'application/json; charset=utf-8',
@@ -56,7 +51,6 @@ describe('the castle after entering', () => {
   });
 
   it('shows the castle with its side menu, refill times, ticker, boards, tasks and sliding strips', async () => {
-    screenshotOnFailure(page, 'home-castle');
     expect(await page.textContent('#Orvncastle')).toContain('Castle of Tester');
     expect(await page.locator('#CstlL .hmSideTl').allTextContents()).toEqual([
       'Customize  Avatar',
@@ -86,7 +80,6 @@ describe('the castle after entering', () => {
   });
 
   it('"Limited Editions" opens its tab and loses its highlight until the next home load', async () => {
-    screenshotOnFailure(page, 'home-limited');
     const button = page.locator('#CstlL .hmSide', { hasText: 'Limited Editions' });
     await button.click();
     await page.clock.runFor(500);
@@ -111,7 +104,6 @@ describe('the bell and the notifications panel', () => {
   });
 
   it('rings with the count, opens without a request, lists news cards, removes one and loads more', async () => {
-    screenshotOnFailure(page, 'home-panel');
     // The first report comes before the bell is set up; the next one rings it.
     await page.evaluate(() => (window as any).game.page.Fmbar());
     await page.waitForSelector('#ntfCnt');
@@ -140,7 +132,6 @@ describe('the bell and the notifications panel', () => {
   });
 
   it('a clan request is declined with a tap; a list that breaks off leaves the panel usable', async () => {
-    screenshotOnFailure(page, 'home-panel-failure');
     await page.route(/typ=GiftNws/, (route) => route.abort('connectionreset'));
     await page.click('.hmNtfTab:has-text("Gifts")');
     await page.waitForTimeout(300);
@@ -162,7 +153,6 @@ describe('the tutorial guide', () => {
   });
 
   it('opens the guide of the level, steps through it and closes it as done', async () => {
-    screenshotOnFailure(page, 'home-guide');
     const state = {
       lvl: 1,
       exps: '3/20',
@@ -205,7 +195,6 @@ describe('the news page and failing servers', () => {
   });
 
   it('the castle menu opens the news page', async () => {
-    screenshotOnFailure(page, 'home-news');
     await openFromMenu(page, 'Castle', 'News');
     await page.waitForSelector('#getnews .hmNewsItem');
     expect(await page.locator('#getnews h3').allTextContents()).toEqual([
@@ -218,7 +207,6 @@ describe('the news page and failing servers', () => {
   });
 
   it('a home page that fails keeps the screen, and a news strip that is not JSON builds no slider', async () => {
-    screenshotOnFailure(page, 'home-failures');
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
