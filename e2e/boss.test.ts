@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
 import { fromHub } from './combatRoads';
-import { type App, screenshots } from './harness';
+import { type App, animationsDone, screenshots } from './harness';
 import { gameSession } from './session';
 
 // A player's boss fights: from the Combat tab to the boss list, a boss page, its introduction, attacks to
@@ -31,7 +31,7 @@ async function fightBoss(position: number): Promise<void> {
   for (let step = 1; step < position; step += 1) {
     await page.click('#GotNext');
     await page.clock.runFor(1_000);
-    await page.waitForTimeout(100);
+    await animationsDone(page);
   }
   // The slide under way moves under the pointer: tap the card's button once the slide is in place.
   await page.locator('.swiper-slide-active .bossAtck').dispatchEvent('click');
@@ -91,9 +91,10 @@ describe('boss failures', () => {
   it('keeps the list when the boss page answers 500', async () => {
     await openBossList();
     await queueReply(app.baseUrl, { match: { query: { pg: 'bossPG' } }, status: 500, body: 'down' });
-    await page.click('.swiper-slide-active .bossAtck');
-    await page.clock.runFor(1_000);
-    await page.waitForTimeout(200);
+    await session.settled({ pg: 'bossPG' }, async () => {
+      await page.click('.swiper-slide-active .bossAtck');
+      await page.clock.runFor(1_000);
+    });
     expect(await page.locator('.bsPage').count()).toBe(0);
     expect(await page.locator('#BossVwers').count()).toBe(1);
   });

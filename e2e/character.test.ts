@@ -79,16 +79,14 @@ describe('the own profile', () => {
         body.scrollTop = body.scrollHeight;
         body.dispatchEvent(new Event('scroll'));
       });
-    const entries = () => page.evaluate(() => document.querySelectorAll('#INDDissPcst > *').length);
     for (const count of [30, 40]) {
-      await scrollToEnd();
-      await scrollToEnd();
+      await session.settled({ pg: 'recordBook' }, async () => {
+        await scrollToEnd();
+        await scrollToEnd();
+      });
       // A scroll after the reply only says "Loading.." again: the page comes with the append, 200 ms on.
-      for (let turn = 0; turn < 40 && (await entries()) < count; turn += 1) {
-        await page.waitForTimeout(25);
-        await page.clock.runFor(250);
-      }
-      expect(await entries()).toBe(count);
+      await page.clock.runFor(250);
+      await page.waitForFunction((n) => document.querySelectorAll('#INDDissPcst > *').length === n, count);
     }
     await scrollToEnd();
     await page.waitForSelector('#OuidG', { state: 'hidden' });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
-import { type App, openFromMenu, screenshots } from './harness';
+import { type App, openFromMenu, picturesLoaded, screenshots } from './harness';
 import { askedOf, gameSession } from './session';
 
 // A player's fights: the Combat tab's hub, a fight list, a fight hit by hit to its result and the next
@@ -35,7 +35,7 @@ async function runUntil(selector: string): Promise<void> {
   for (let step = 0; step < 20; step += 1) {
     if (await page.locator(selector).count()) return;
     await page.clock.runFor(900);
-    await page.waitForTimeout(50);
+    await picturesLoaded(page);
   }
   await page.waitForSelector(selector);
 }
@@ -138,11 +138,10 @@ describe('combat failures', () => {
 
   it('shows no field when the fight start is aborted', async () => {
     await openFightList();
-    await page.route('**/index.php?*pg=btl-Fpg*', (route) => route.abort());
-    await page.click('#Btlstd2002 [data-cmb="attack"]');
-    await page.clock.runFor(2_000);
-    await page.waitForTimeout(200);
-    await page.unroute('**/index.php?*pg=btl-Fpg*');
+    await session.aborted('**/index.php?*pg=btl-Fpg*', async () => {
+      await page.click('#Btlstd2002 [data-cmb="attack"]');
+      await page.clock.runFor(2_000);
+    });
     expect(await page.locator('#LkFfld').count()).toBe(0);
     expect(await page.locator('#Btlstd2003').count()).toBe(1);
   });

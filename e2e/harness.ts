@@ -166,6 +166,33 @@ export async function shootOpenPages(app: App, testName: string): Promise<void> 
   }
 }
 
+/**
+ * Waits for what runs on the wall clock, which the page clock does not hold, before a picture: web fonts,
+ * pictures and finite animations (entrances, slides) done; endless ones (spinners) go on.
+ */
+export async function settledForPicture(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await picturesLoaded(page);
+  await animationsDone(page);
+}
+
+/** Waits until every picture on the page has loaded (or failed to). */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+}
+
+/** Waits until no finite animation or transition (a slide, a fade) runs on the page; spinners may go on. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 /** The stand-in's fixture account. */
 export const fixtureAccount = standinAccount;
 

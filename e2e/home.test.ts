@@ -1,8 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { type App, collectConsole, enterGame, freshPage, openFromMenu, screenshots } from './harness';
-import { gameSession } from './session';
+import {
+  type App,
+  collectConsole,
+  enterGame,
+  freshPage,
+  openFromMenu,
+  screenshots,
+  settledForPicture,
+} from './harness';
+import { gameSession, settledRequest, transportDone } from './session';
 
 // A player's home: the castle after entering, the bell and the notifications panel, the tutorial guide and
 // the news page, and the roads where the server fails.
@@ -36,11 +44,6 @@ function enteredPage(first?: (page: Page) => void): { page: Page } {
   return held;
 }
 
-// Pictures load and sliders settle in real time, which the test clock does not drive.
-async function settleForPicture(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
-}
-
 describe('the castle after entering', () => {
   const entered = enteredPage();
   let page: Page;
@@ -67,15 +70,14 @@ describe('the castle after entering', () => {
     expect(sliders).toEqual(expect.arrayContaining(['LderC', 'LtdSlPs', 'NewsPs', 'TrpHes']));
     const before = await page.evaluate(() => (window as any).game.Swper.NewsPs.realIndex);
     await page.clock.runFor(9_000);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any).game.Swper.NewsPs.realIndex)).not.toBe(before);
+    await page.waitForFunction((first) => (window as any).game.Swper.NewsPs.realIndex !== first, before);
     await page.evaluate(() => window.scrollTo(0, 0));
-    await settleForPicture(page);
+    await settledForPicture(page);
     await page.screenshot({ path: `${screenshots}/home-castle.png` });
     await page.evaluate(() =>
       window.scrollTo(0, (document.getElementById('Orvncastle')?.offsetTop ?? 0) - 150),
     );
-    await settleForPicture(page);
+    await settledForPicture(page);
     await page.screenshot({ path: `${screenshots}/home-castle-land.png` });
   });
 
@@ -127,14 +129,16 @@ describe('the bell and the notifications panel', () => {
     await page.waitForSelector('#notFid5');
     expect(await page.locator('#NtfLst .hmNtfCard').count()).toBe(4);
     expect(await page.isVisible('#Ldrm')).toBe(false);
-    await settleForPicture(page);
+    await settledForPicture(page);
     await page.screenshot({ path: `${screenshots}/home-panel.png` });
   });
 
   it('a clan request is declined with a tap; a list that breaks off leaves the panel usable', async () => {
     await page.route(/typ=GiftNws/, (route) => route.abort('connectionreset'));
+    const brokenOff = page.waitForEvent('requestfailed', (request) => /typ=GiftNws/.test(request.url()));
     await page.click('.hmNtfTab:has-text("Gifts")');
-    await page.waitForTimeout(300);
+    await brokenOff;
+    await transportDone(page);
     await page.unroute(/typ=GiftNws/);
     expect(await page.locator('#NotFilsT .vk-spinner').count()).toBe(1);
     await page.click('.hmNtfTab:has-text("Requests")');
@@ -171,7 +175,7 @@ describe('the tutorial guide', () => {
     await page.clock.runFor(500);
     expect(await page.isVisible('#ttlB1')).toBe(true);
     expect(await page.isVisible('#ttlB0')).toBe(false);
-    await settleForPicture(page);
+    await settledForPicture(page);
     await page.screenshot({ path: `${screenshots}/home-guide.png` });
     await page.click('#ttlYs');
     await page.clock.runFor(1_100);
@@ -222,10 +226,11 @@ describe('the news page and failing servers', () => {
       contentType: 'text/html',
       body: '<html>busy</html>',
     });
-    await page.evaluate(() => (window as any).game.page.coffin());
-    await page.waitForSelector('#Orvncastle');
-    await page.clock.runFor(2_500);
-    await page.waitForTimeout(200);
+    await settledRequest(app, page, { getIt: 'info', typ: 'news' }, async () => {
+      await page.evaluate(() => (window as any).game.page.coffin());
+      await page.waitForSelector('#Orvncastle');
+      await page.clock.runFor(2_500);
+    });
     expect(await page.evaluate(() => (window as any).game.Swper.NewsPs?.el?.isConnected ?? false)).toBe(
       false,
     );

@@ -78,8 +78,7 @@ describe('live event battle', () => {
     });
     await page.evaluate(() => (window as any).game.Btl.RnnG.CkRStp());
     await fromHub('Live Battle');
-    await page.click('#SrFV');
-    await page.waitForTimeout(500);
+    await session.settled({ evBtl: 'srch' }, () => page.click('#SrFV'));
     await page.clock.runFor(1_000);
     expect(await page.locator('#SrBgn').count()).toBe(1);
     expect(await page.locator('#LVBtlL').count()).toBe(0);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type LoggedRequest, queueReply, requestLog, resetStandin } from '../standin/control';
-import { type App, collectConsole, freshPage, screenshots } from './harness';
+import { type App, collectConsole, freshPage, screenshots, settledForPicture } from './harness';
 import { gameSession } from './session';
 
 // A player's first roads: the login buttons of a fresh start, a refused and an accepted e-mail login into
@@ -92,7 +92,7 @@ describe('logging in and entering the game', () => {
     expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
 
     // Bars glide to their width in a real-time transition the test clock does not drive.
-    await page.waitForTimeout(600);
+    await settledForPicture(page);
     await page.screenshot({ path: `${screenshots}/main-frame.png` });
   });
 

@@ -3,7 +3,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueReply, requestLog, resetStandin } from '../standin/control';
 import { type App, collectConsole } from './harness';
-import { gameSession } from './session';
+import { gameSession, settledRequest } from './session';
 
 let app: App;
 let alerts: string[];
@@ -139,11 +139,7 @@ describe('replies on screen', () => {
 
   it('keeps the spinner of a failed action request until it is double-tapped', async () => {
     const { page } = app;
-    await dispatch('gone', 404);
-    await expect
-      .poll(async () => (await requestLog(app.baseUrl)).filter((e) => e.query.getIt === 'Xyz').length)
-      .toBe(1);
-    await page.waitForTimeout(300);
+    await settledRequest(app, page, { getIt: 'Xyz' }, () => dispatch('gone', 404));
     expect(await page.locator('#load_screen').count()).toBe(1);
     expect(alerts).toEqual([]);
     await page.tap('#load_screen');

@@ -3,7 +3,7 @@
 //   uncaught page error; for roads that change what the player has.
 // - `shared`: one entered page for the whole file (where each test may not log in anew), with pop-ups,
 //   spinners and banners cleared before each test.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { requestLog, resetStandin } from '../standin/control';
 import {
@@ -15,6 +15,7 @@ import {
   enterGame,
   freshPage,
   screenshots,
+  settledForPicture,
   shootOpenPages,
   startApp,
 } from './harness';
@@ -53,7 +54,12 @@ export interface GameSession {
    * failure) has reached the page and the page's transport has finished with it.
    */
   settled(match: RequestMatch, act: () => Promise<void>): Promise<void>;
-  /** Aborts the requests the glob matches while `act` runs, and checks the spinner stays until a double tap. */
+  /**
+   * Aborts the requests the glob matches while `act` runs, and waits until one of them has failed on the page
+   * and the transport has finished with it.
+   */
+  aborted(glob: string, act: () => Promise<void>): Promise<void>;
+  /** As `aborted`, then checks the spinner stays until a double tap. */
   abortedLeavesSpinner(glob: string, act: () => Promise<void>): Promise<void>;
 }
 
@@ -92,6 +98,34 @@ export async function settledRequest(app: App, page: Page, match: RequestMatch, 
   await act();
   await expect.poll(inLog).toBeGreaterThan(before);
   await ended;
+  await transportDone(page);
+}
+
+/**
+ * Aborts the requests the glob matches while `act` runs, and waits until one of them has failed on the page
+ * and the transport has finished with it.
+ */
+export async function abortedRequest(page: Page, glob: string, act: () => Promise<void>): Promise<void> {
+  const stopped = new Set<Request>();
+  const failed = page.waitForEvent('requestfailed', (request) => stopped.has(request));
+  // Should `act` throw, its error is the one to see.
+  failed.catch(() => undefined);
+  await page.route(glob, (route) => {
+    stopped.add(route.request());
+    return route.abort();
+  });
+  try {
+    await act();
+    await expect.poll(() => stopped.size).toBeGreaterThan(0);
+    await failed;
+    await transportDone(page);
+  } finally {
+    await page.unroute(glob);
+  }
+}
+
+/** Waits until the page's transport has finished its requests: the progress bar they run is stopped. */
+export async function transportDone(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const bar = document.querySelector<HTMLElement>('#vk-progress');
     return !bar || bar.style.width === '104%';
@@ -185,43 +219,22 @@ export function gameSession(opts: SessionOptions): GameSession {
         await page.evaluate(() => window.scrollTo(0, 0));
         await page.clock.runFor(2_000);
       } else {
-        // The shared page's tests go on from where the picture was taken: leave its clock where it is, and
-        // wait for what runs on the wall clock (entrance animations, web fonts) to have finished; endless ones (spinners) go on.
-        await page.evaluate(() => document.fonts.ready.then(() => undefined));
-        await page.waitForFunction(() =>
-          document
-            .getAnimations()
-            .every(
-              (animation) =>
-                animation.playState !== 'running' ||
-                animation.effect?.getComputedTiming().endTime === Infinity,
-            ),
-        );
+        // The shared page's tests go on from where the picture was taken: leave its clock where it is.
+        await settledForPicture(page);
       }
       await page.screenshot({ path: `${screenshots}/${name}.png` });
     },
     async settled(match, act) {
       await settledRequest(app, page, match, act);
     },
+    async aborted(glob, act) {
+      await abortedRequest(page, glob, act);
+    },
     async abortedLeavesSpinner(glob, act) {
-      let aborted = 0;
-      await page.route(glob, (route) => {
-        aborted += 1;
-        return route.abort();
-      });
-      try {
-        await act();
-        await expect.poll(() => aborted).toBeGreaterThan(0);
-        // The failure is handled on the page after the abort: the spinner is up once it has been.
-        await page.waitForFunction(() => {
-          const spinner = document.querySelector('#load_screen');
-          return spinner !== null && getComputedStyle(spinner).display !== 'none';
-        });
-        await page.dblclick('#load_screen');
-        await page.waitForSelector('#load_screen', { state: 'detached' });
-      } finally {
-        await page.unroute(glob);
-      }
+      await abortedRequest(page, glob, act);
+      expect(await page.locator('#load_screen').count()).toBe(1);
+      await page.dblclick('#load_screen');
+      await page.waitForSelector('#load_screen', { state: 'detached' });
     },
   };
 }

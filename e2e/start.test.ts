@@ -181,9 +181,14 @@ describe('a handshake that never answers', () => {
     await until(
       async () => (await requestLog(own.baseUrl)).filter((e) => e.query.sts === 'intCt').length,
     ).toBe(1);
+    // The maintenance page comes in by a fetch the timer starts: none may have left before the 65 s.
+    const maintenanceFetches: string[] = [];
+    ownPage.on('request', (request) => {
+      if (request.url().includes('Mbreak')) maintenanceFetches.push(request.url());
+    });
     await ownPage.clock.runFor(64_999);
-    await ownPage.waitForTimeout(200);
     const shownText = () => ownPage.locator('#apps').innerText();
+    expect(maintenanceFetches).toEqual([]);
     expect(await shownText()).not.toContain('Maintenance break');
     await ownPage.clock.runFor(1);
     await until(shownText).toContain('Maintenance break');
