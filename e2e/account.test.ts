@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog, resetStandin } from '../standin/control';
 import { activationCode, knownClanCode } from '../standin/server';
 import { type App, collectConsole, enterGame, freshPage, screenshots } from './harness';
-import { gameSession } from './session';
+import { gameSession, settledRequest, stopHeld } from './session';
 
 // A new player's roads through the account: sign-up with a clan code, the social buttons of a browser, the
 // Account page and profile settings, activation from the banner, and the logout.
@@ -264,10 +264,7 @@ describe('failure roads', () => {
     await openSignUp(page);
     await fillSignUp(page, { uname: 'Night Owl', email: 'owl2@x.example', pswd: 'night pass' });
     await queueReply(app.baseUrl, { match: { query: { sts: 'SignUp' } }, status: 500, body: 'down' });
-    await page.click('#signupfrm button[type="submit"]');
-    await expect
-      .poll(async () => (await requestLog(app.baseUrl)).some((e) => e.query.sts === 'SignUp'))
-      .toBe(true);
+    await settledRequest(app, page, { sts: 'SignUp' }, () => page.click('#signupfrm button[type="submit"]'));
     await page.clock.runFor(500);
     expect([await page.inputValue('#uname'), await page.inputValue('#email')]).toEqual([
       'Night Owl',
@@ -276,7 +273,7 @@ describe('failure roads', () => {
     expect(await page.isVisible('#LtsBgn')).toBe(false);
     // The spinner goes at a double tap, and the form is there to try again.
     await page.locator('#load_screen').dblclick();
-    expect(await page.locator('#load_screen').count()).toBe(0);
+    await page.waitForSelector('#load_screen', { state: 'detached' });
   });
 
   it('an aborted clan code check lets the player type another code', async () => {
@@ -284,10 +281,7 @@ describe('failure roads', () => {
     await page.fill('#Cypher', 'NIGHT7');
     await page.click('#cyphrChk');
     expect(await page.isDisabled('#Cypher')).toBe(true);
-    await expect
-      .poll(async () => (await requestLog(app.baseUrl)).some((e) => e.query.sts === 'RefrchkVry'))
-      .toBe(true);
-    await page.evaluate(() => window.stop());
+    await stopHeld(app, page, { sts: 'RefrchkVry' });
     await expect.poll(() => page.isDisabled('#Cypher')).toBe(false);
     expect(await page.inputValue('#Cypher')).toBe('NIGHT7');
   });
@@ -299,7 +293,7 @@ describe('failure roads', () => {
       contentType: 'text/html',
       body: '<html>oops</html>',
     });
-    await openSettings(page, 'Account');
+    await settledRequest(app, page, { getIt: 'account' }, () => openSettings(page, 'Account'));
     await page.waitForSelector('#AccountPage', { state: 'attached' });
     await page.clock.runFor(500);
     expect(await page.isVisible('#inKndm')).toBe(false);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
 import { type App, collectConsole, openFromMenu } from './harness';
-import { askedOf, gameSession } from './session';
+import { askedOf, gameSession, stopHeld } from './session';
 
 let app: App;
 let page: Page;
@@ -74,7 +74,7 @@ describe('discussion boards', () => {
       body: 'down',
     });
     await page.fill('#DissPcst', 'Keep this');
-    await page.tap('.brdSend');
+    await session.settled({ doIt: 'discusbord', typ: 'put' }, () => page.tap('.brdSend'));
     await page.waitForFunction(
       () => (document.getElementById('DissPcst') as HTMLInputElement).value === 'Keep this',
     );
@@ -85,7 +85,7 @@ describe('discussion boards', () => {
     await queueReply(app.baseUrl, { match: { query: { than: 'p2' } }, hold: true });
     await page.tap('#Ouid');
     await page.waitForSelector('#Ouid h5:has-text("Loading..")');
-    await page.evaluate(() => window.stop());
+    await stopHeld(app, page, { than: 'p2' });
     await page.clock.runFor(500);
     expect(await page.textContent('#Ouid h5')).toBe('Loading..');
   });
@@ -138,11 +138,12 @@ describe('discussion boards', () => {
       match: { query: { doIt: 'pvTmsg', typ: 'pvtBox' } },
       body: '<html>oops</html>',
     });
-    await page.tap('.pvtInbox .pvtCard >> nth=1 >> .pvtLine');
-    await page.waitForFunction(() => true);
+    await session.settled({ doIt: 'pvTmsg', typ: 'pvtBox' }, () =>
+      page.tap('.pvtInbox .pvtCard >> nth=1 >> .pvtLine'),
+    );
     await page.clock.runFor(500);
+    await expect.poll(() => lines.some((line) => line.text.includes('Screen request failed'))).toBe(true);
     expect(await page.locator('.pvtInbox .pvtCard').count()).toBe(4);
-    expect(lines.some((line) => line.text.includes('Screen request failed'))).toBe(true);
   });
 
   it('the clan wall: like, comment through the Reply pop-up, scroll, "Clan Chests" and a post in a pop-up', async () => {

@@ -101,12 +101,12 @@ describe('boss failures', () => {
 
   it('brings the attack button back after an aborted attack', async () => {
     await fightBoss(1);
-    await page.route('**/index.php?*doIt=mkHitToboss*', (route) => route.abort());
-    await page.click('#bosdbtnGs');
-    await page.clock.runFor(1_000);
+    await session.aborted('**/index.php?*doIt=mkHitToboss*', async () => {
+      await page.click('#bosdbtnGs');
+      await page.clock.runFor(1_000);
+    });
     expect(await page.locator('#bosdbtnGs').isDisabled()).toBe(true);
     await page.clock.runFor(4_600);
-    await page.unroute('**/index.php?*doIt=mkHitToboss*');
     expect(await page.locator('#bosdbtnGs').isDisabled()).toBe(false);
     await page.click('#bosdbtnGs');
     await page.waitForSelector('#AiousLFound #itmF img');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
 import { type App, collectConsole, openFromMenu } from './harness';
-import { askedOf, gameSession } from './session';
+import { askedOf, gameSession, stopHeld } from './session';
 
 let app: App;
 let page: Page;
@@ -60,11 +60,10 @@ describe('clan hub', () => {
       status: 500,
       body: 'down',
     });
-    await page.tap('.clnHubBtn:has-text("View")');
-    await page.waitForFunction(() => true);
+    await session.settled({ pg: 'Myclans', typ: 'Viwall' }, () => page.tap('.clnHubBtn:has-text("View")'));
     await page.clock.runFor(500);
+    await expect.poll(() => lines.some((l) => l.text.includes('Screen request failed'))).toBe(true);
     expect(await page.locator('#ClnOvfLoadR .clnCard').count()).toBe(6);
-    expect(lines.some((l) => l.text.includes('Screen request failed'))).toBe(true);
   });
 
   it('Invite Clan shows the vase and the cypher; Drink sends the code', async () => {
@@ -137,7 +136,7 @@ describe('clan hub', () => {
     await queueReply(app.baseUrl, { match: { query: { wt: 'VwR' } }, hold: true });
     await page.evaluate(() => (window as any).game.chest.Opn('C77', ''));
     await page.waitForSelector('#load_screen');
-    await page.evaluate(() => window.stop());
+    await stopHeld(app, page, { wt: 'VwR' });
     await page.clock.runFor(500);
     expect(await page.locator('#load_screen').count()).toBe(1);
     await page.dblclick('#load_screen');
@@ -211,10 +210,9 @@ describe('covens', () => {
     await page.waitForSelector('#cvnPage .cvnStat');
     const lines = collectConsole(page);
     await queueReply(app.baseUrl, { match: { query: { cvn: 'updatepg' } }, body: '<html>oops</html>' });
-    await page.tap('.cvnBtnSm:has-text("Edit")');
+    await session.settled({ cvn: 'updatepg' }, () => page.tap('.cvnBtnSm:has-text("Edit")'));
     await page.clock.runFor(500);
-    await page.waitForFunction(() => true);
-    expect(lines.some((l) => l.text.includes('Screen request failed'))).toBe(true);
+    await expect.poll(() => lines.some((l) => l.text.includes('Screen request failed'))).toBe(true);
     await page.tap('.cvnTile:has-text("Stats")');
     await page.waitForSelector('#cvnPage .cvnStat');
   });

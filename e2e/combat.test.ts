@@ -156,8 +156,10 @@ describe('combat failures', () => {
       contentType: 'text/html',
       body: '<html>busy</html>',
     });
-    await page.click('#SlfZps #HiTrDlspd');
-    await page.clock.runFor(500);
+    await session.settled({ doIt: 'mkHit', Doid: 't2' }, async () => {
+      await page.click('#SlfZps #HiTrDlspd');
+      await page.clock.runFor(500);
+    });
     await page.waitForFunction(() => !document.getElementById('SlfZps')?.classList.contains('bounceOut'));
     await page.click('#SlfZps #HiTrDlspd');
     await page.waitForSelector('#SlfZps:has-text("A heavy blow")');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
 import { type App, type collectConsole, screenshots } from './harness';
-import { gameSession } from './session';
+import { gameSession, transportDone } from './session';
 
 // A player's roads through the groups and the forum, from the clan menu.
 let app: App;
@@ -52,7 +52,7 @@ describe('a group', () => {
     page.once('dialog', (dialog) => void dialog.dismiss());
     await queueReply(app.baseUrl, { match: { query: { typ: 'chtmk' } }, status: 500, body: 'down' });
     await page.fill('#grpcht', 'Keep this');
-    await page.click('[data-grp-act="chtmk"]');
+    await session.settled({ typ: 'chtmk' }, () => page.click('[data-grp-act="chtmk"]'));
     await expect.poll(() => page.inputValue('#grpcht')).toBe('Keep this');
     await page.fill('#grpcht', '');
   });
@@ -206,6 +206,7 @@ describe('the forum', () => {
     await expect
       .poll(async () => (await requestLog(app.baseUrl)).filter((e) => e.query.frum === 'TpcIn').length)
       .toBeGreaterThan(1);
+    await transportDone(page);
     await page.clock.runFor(500);
     expect(await page.textContent('#inKndm')).toBe(before);
   });

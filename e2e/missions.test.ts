@@ -3,7 +3,7 @@
 // what a failed request leaves on screen.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, requestLog } from '../standin/control';
+import { queueReply } from '../standin/control';
 import { type App, openFromMenu } from './harness';
 import { gameSession } from './session';
 
@@ -23,11 +23,9 @@ async function openTier(): Promise<void> {
   await page.waitForSelector('#MissionBtoon1');
 }
 
-/** Taps a mission's big button and lets its reply arrive. */
+/** Taps a mission's big button and lets its action's reply arrive. */
 async function run(id: string, prefix = 'MissionBtoon'): Promise<void> {
-  const before = (await requestLog(app.baseUrl)).length;
-  await page.click(`#${prefix}${id}`);
-  await expect.poll(async () => (await requestLog(app.baseUrl)).length).toBeGreaterThan(before);
+  await session.settled('sts=doIt', () => page.click(`#${prefix}${id}`));
   await page.clock.runFor(700);
 }
 
@@ -167,15 +165,17 @@ describe('failed requests', () => {
     await openFromMenu(page, 'Castle', 'Portals');
     await page.click('.ptlCard[data-ptl-open]');
     await page.waitForSelector('#PortalBtoon52');
-    await page.route('**/index.php?sts=doIt&doIt=doPortal*', (route) => route.abort());
-    await page.click('#PortalBtoon52');
-    await page.clock.runFor(1_000);
+    await session.aborted('**/index.php?sts=doIt&doIt=doPortal*', async () => {
+      await page.click('#PortalBtoon52');
+      await page.clock.runFor(1_000);
+    });
     expect(await page.isDisabled('#PortalCtn52')).toBe(true);
     await page.clock.runFor(15_000);
     expect(await page.isEnabled('#PortalCtn52')).toBe(true);
-    await page.route('**/index.php?sts=page&pg=talmrk*', (route) => route.abort());
-    await page.evaluate(() => (window as any).mk('tlmrk').pgLd('klstpg'));
-    await page.clock.runFor(1_000);
+    await session.aborted('**/index.php?sts=page&pg=talmrk*', async () => {
+      await page.evaluate(() => (window as any).mk('tlmrk').pgLd('klstpg'));
+      await page.clock.runFor(1_000);
+    });
     expect(await page.isVisible('#PrtlMsnS')).toBe(true);
   });
 });

@@ -80,9 +80,7 @@ export type RequestMatch = string | Record<string, string>;
  */
 export async function settledRequest(app: App, page: Page, match: RequestMatch, act: () => Promise<void>) {
   const matches = (url: string) =>
-    typeof match === 'string'
-      ? url.includes(match)
-      : Object.entries(match).every(([k, v]) => new URL(url, app.baseUrl).searchParams.get(k) === v);
+    typeof match === 'string' ? url.includes(match) : queryHolds(new URL(url, app.baseUrl), match);
   const inLog = async () => (await requestLog(app.baseUrl)).filter((entry) => matches(entry.url)).length;
   const before = await inLog();
   const ended = new Promise<void>((resolve) => {
@@ -123,6 +121,23 @@ export async function abortedRequest(page: Page, glob: string, act: () => Promis
     await page.unroute(glob);
   }
 }
+
+/**
+ * For a request held at the stand-in: waits until it has arrived, then stops the page's loading as a lost
+ * connection would, and waits until the request has failed on the page and the transport has finished with it.
+ */
+export async function stopHeld(app: App, page: Page, match: Record<string, string>): Promise<void> {
+  const matches = (url: string) => queryHolds(new URL(url, app.baseUrl), match);
+  const failed = page.waitForEvent('requestfailed', (request) => matches(request.url()));
+  failed.catch(() => undefined);
+  await expect.poll(async () => (await askedOf(app, match)).length).toBeGreaterThan(0);
+  await page.evaluate(() => window.stop());
+  await failed;
+  await transportDone(page);
+}
+
+const queryHolds = (url: URL, match: Record<string, string>) =>
+  Object.entries(match).every(([k, v]) => url.searchParams.get(k) === v);
 
 /** Waits until the page's transport has finished its requests: the progress bar they run is stopped. */
 export async function transportDone(page: Page): Promise<void> {

@@ -25,9 +25,7 @@ async function openJourney(): Promise<void> {
 
 /** Taps a control and lets its reply and the short effects run. */
 async function tap(selector: string, part: string): Promise<void> {
-  const before = (await sent(part)).length;
-  await page.click(selector);
-  await expect.poll(async () => (await sent(part)).length).toBeGreaterThan(before);
+  await session.settled(part, () => page.click(selector));
   await page.clock.runFor(900);
 }
 
@@ -157,9 +155,10 @@ describe('the empire', () => {
     await page.waitForSelector('#found');
     expect(await page.locator('.empTabs').count()).toBe(0);
     expect(await page.locator('[data-emp-begin]').count()).toBe(1);
-    await page.route('**/index.php?sts=page&pg=EmpR&cs=Tur_Stat', (route) => route.abort());
-    await page.evaluate(() => (window as any).game.Emp.kingdmpg('Tourpg'));
-    await page.clock.runFor(1_000);
+    await session.aborted('**/index.php?sts=page&pg=EmpR&cs=Tur_Stat', async () => {
+      await page.evaluate(() => (window as any).game.Emp.kingdmpg('Tourpg'));
+      await page.clock.runFor(1_000);
+    });
     expect(await page.locator('#found').count()).toBe(1);
   });
 });
