@@ -280,7 +280,7 @@ describe('failure roads', () => {
     await queueReply(app.baseUrl, { match: { query: { sts: 'RefrchkVry' } }, hold: true });
     await page.fill('#Cypher', 'NIGHT7');
     await page.click('#cyphrChk');
-    expect(await page.isDisabled('#Cypher')).toBe(true);
+    await expect.poll(() => page.isDisabled('#Cypher')).toBe(true);
     await stopHeld(app, page, { sts: 'RefrchkVry' });
     await expect.poll(() => page.isDisabled('#Cypher')).toBe(false);
     expect(await page.inputValue('#Cypher')).toBe('NIGHT7');

@@ -23,9 +23,9 @@ describe('territory board', () => {
     expect(await page.locator('#btlboard .inBl').count()).toBe(25);
     await page.click('#Brb2');
     await page.click('#poFldr .ArmSlted[data-amnt="150"]');
-    expect(await page.locator('#btlboard .inBl-Atmpt').count()).toBe(3);
+    await expect.poll(() => page.locator('#btlboard .inBl-Atmpt').count()).toBe(3);
     await page.click('#Brb3');
-    expect(await page.textContent('#Brb3 .bdArmy')).toBe('Tr 150');
+    await page.locator('#Brb3 .bdArmy', { hasText: /^Tr 150$/ }).waitFor();
     expect(await page.textContent('#Brb2 .bdArmy')).toBe('Tr 50');
     await page.screenshot({ path: `${screenshots}/board.png` });
     await page.click('[data-board="close"]');

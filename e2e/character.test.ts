@@ -59,7 +59,7 @@ describe('the own profile', () => {
     expect(await page.getAttribute('#poup #cunTr1', 'max')).toBe('3');
     await page.click('#poup [data-ch="skillUp"][data-id="3"]');
     await page.click('#poup [data-ch="skillUp"][data-id="3"]');
-    expect(await page.textContent('#poup #sldDcunTr3')).toBe('+3');
+    await page.locator('#poup #sldDcunTr3', { hasText: /^\+3$/ }).waitFor();
     await shot('character-skill-points');
     await page.click('#poup [data-ch="skillAdd"][data-id="3"]');
     await page.waitForSelector('.vk-banner');

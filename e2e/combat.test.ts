@@ -83,7 +83,7 @@ describe('combat', () => {
     await page.clock.runFor(500);
     await page.click('#SlfZps #HiTrDlspd');
     await page.waitForSelector('#SlfZps:has-text("A heavy blow")');
-    expect(await page.locator('#SlfZps #HiTrDlspd').isVisible()).toBe(false);
+    await page.locator('#SlfZps #HiTrDlspd').waitFor({ state: 'hidden' });
     await page.clock.runFor(1_500);
     await page.click('#SlfZps #HiTrDlspd');
     await page.waitForSelector('#SlfZps:has-text("You Won")');
@@ -92,10 +92,11 @@ describe('combat', () => {
       ['t2', '1'],
       ['t3', '1'],
     ]);
+    // The summary counts up on timers: past them, the totals stand.
     await page.clock.runFor(3_500);
-    expect(await page.textContent('#prpX')).toContain('Skill Rank : 10');
-    expect(await page.textContent('#sr1')).toBe('1,234,577');
-    expect(await page.textContent('#sr2')).toBe('1,170');
+    await page.locator('#prpX', { hasText: 'Skill Rank : 10' }).waitFor();
+    await page.locator('#sr1', { hasText: /^1,234,577$/ }).waitFor();
+    await page.locator('#sr2', { hasText: /^1,170$/ }).waitFor();
     await page.waitForSelector('#poup2 .plop-lvlup');
     await page.click('#poup2 button:has-text("Close")');
     await page.clock.runFor(1_000);
@@ -103,7 +104,6 @@ describe('combat', () => {
     await shot('combat-fight-result');
 
     await page.click('#SlfZps [data-cmb="next"]');
-    await page.waitForFunction(() => true);
     await expect.poll(async () => (await calls({ pg: 'btl-Fpg' })).map((q) => q.id)).toHaveLength(2);
     expect((await calls({ pg: 'btl-Fpg' })).map((q) => q.id)).toEqual(['2001', '2002']);
     await runUntil('.cmbNames:has-text("Mirela")');

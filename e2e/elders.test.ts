@@ -67,7 +67,7 @@ describe('elder pages from the Elders tab', () => {
     );
     expect(await page.isVisible('#eld2About')).toBe(false);
     await page.locator('[data-eld-tab="eld2About"]').tap();
-    expect(await page.isVisible('#eld2About')).toBe(true);
+    await page.waitForSelector('#eld2About', { state: 'visible' });
     expect(await page.isVisible('#eld2Magic')).toBe(false);
     expect(await page.textContent('#eld2About')).toContain('Spell of Luck');
   });
@@ -240,7 +240,7 @@ describe('castle elder tiles', () => {
     });
     await page.waitForSelector('#ELDSET0 .eldTile');
     await page.locator('#ELDSET0 .eldTile button', { hasText: 'Gamble' }).tap();
-    expect(await page.evaluate(() => (window as any).__taps)).toEqual(['button', 'tile']);
+    await expect.poll(() => page.evaluate(() => (window as any).__taps)).toEqual(['button', 'tile']);
   });
 });
 

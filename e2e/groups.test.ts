@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
 import { type App, type collectConsole, screenshots } from './harness';
-import { gameSession, transportDone } from './session';
+import { gameSession, stopHeld, transportDone } from './session';
 
 // A player's roads through the groups and the forum, from the clan menu.
 let app: App;
@@ -41,7 +41,7 @@ describe('a group', () => {
     await page.waitForSelector('#inlst li');
     await page.fill('#grpcht', 'Tonight <b>we</b> & "they"');
     await page.click('[data-grp-act="chtmk"]');
-    expect(await page.inputValue('#grpcht')).toBe('');
+    await expect.poll(() => page.inputValue('#grpcht')).toBe('');
     await expect
       .poll(() => page.locator('#inlst > li').first().textContent())
       .toContain('Tonight <b>we</b> & "they"');
@@ -65,12 +65,10 @@ describe('a group', () => {
     // The second opening: the fresh request is held, the stored list shows anyway, and a lost one keeps it.
     await queueReply(app.baseUrl, { match: { query: { typ: 'mmbr' } }, hold: true });
     await page.click('[data-grp-page="mmbr"]');
-    expect(await page.locator('.grpChip span').allTextContents()).toEqual([
-      'Tester',
-      'Ann <Night> & "Co"',
-      'Bo',
-    ]);
-    await page.evaluate(() => window.stop());
+    await expect
+      .poll(() => page.locator('.grpChip span').allTextContents())
+      .toEqual(['Tester', 'Ann <Night> & "Co"', 'Bo']);
+    await stopHeld(app, page, { typ: 'mmbr' });
     await page.clock.runFor(500);
     expect(await page.locator('.grpChip').count()).toBe(3);
     await page.locator('.grpChip', { hasText: 'Bo' }).click();

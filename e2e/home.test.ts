@@ -122,7 +122,7 @@ describe('the bell and the notifications panel', () => {
     await page.waitForSelector('#notFid1');
     expect(await page.locator('#NtfLst .hmNtfCard').count()).toBe(3);
     await page.click('#notFid2 [data-ntf="rmv"]');
-    expect(await page.locator('#notFid2').count()).toBe(0);
+    await page.waitForSelector('#notFid2', { state: 'detached' });
     await expect.poll(() => asked('typ=NotyfctnRmv&id=2')).toBe(1);
 
     await page.click('#nwsMore');
@@ -144,7 +144,7 @@ describe('the bell and the notifications panel', () => {
     await page.click('.hmNtfTab:has-text("Requests")');
     await page.waitForSelector('#clnRqstf71');
     await page.click('#clnRqstf71 [data-ntf="clnno"]');
-    expect(await page.locator('#clnRqstf71').count()).toBe(0);
+    await page.waitForSelector('#clnRqstf71', { state: 'detached' });
   });
 });
 

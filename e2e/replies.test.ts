@@ -144,7 +144,13 @@ describe('replies on screen', () => {
     expect(alerts).toEqual([]);
     await page.tap('#load_screen');
     expect(await page.locator('#load_screen').count()).toBe(1);
-    await page.tap('#load_screen');
+    // The second tap must come within the game's 350 ms double-tap time, which this page's clock does not
+    // hold: both taps of the pair go in one step, so a slow machine cannot stretch the gap between them.
+    await page.evaluate(() => {
+      const spinner = document.getElementById('load_screen');
+      spinner?.click();
+      spinner?.click();
+    });
     await page.waitForSelector('#load_screen', { state: 'detached' });
   });
 

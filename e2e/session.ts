@@ -12,6 +12,7 @@ import {
   type ConsoleLine,
   clearBetween,
   collectConsole,
+  cpuSlowdown,
   enterGame,
   freshPage,
   screenshots,
@@ -26,7 +27,7 @@ export interface SessionOptions {
    * their own pages (`freshPage`) or drive the login themselves.
    */
   page: 'fresh' | 'shared' | 'none';
-  /** The entered page's default wait (10 s unless given). */
+  /** The entered page's default wait (10 s unless given), stretched as much as the stress run slows the page. */
   timeoutMs?: number;
   /** Runs on each entered page before it logs in: listeners, media emulation. */
   before?: (page: Page) => void | Promise<void>;
@@ -156,7 +157,7 @@ export function gameSession(opts: SessionOptions): GameSession {
   let page: Page;
   let lines: ConsoleLine[] = [];
   let alerts: string[] = [];
-  const timeoutMs = opts.timeoutMs ?? 10_000;
+  const timeoutMs = (opts.timeoutMs ?? 10_000) * cpuSlowdown;
 
   const prepare = async (held: Page, extra?: (page: Page) => void | Promise<void>): Promise<void> => {
     held.setDefaultTimeout(timeoutMs);
