@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
-import { type App, animationsDone, openFromMenu } from './harness';
+import { type App, openFromMenu } from './harness';
 import { gameSession } from './session';
 
 const session = gameSession({ page: 'fresh' });
@@ -71,9 +71,7 @@ describe('mission tiers', () => {
     await page.waitForSelector('#poup #Oiun');
     expect(await page.textContent('#poup .modal-title')).toBe('Found a Chest');
     expect(await page.locator('#popClsr').count()).toBe(0);
-    // The card pulses without end, so it is never still for the click's stability wait: tap it once the
-    // pop-up has come in.
-    await animationsDone(page);
+    // The card pulses without end, so it is never still for the click's stability wait.
     await page.click('#Oiun', { force: true });
     await page.waitForSelector('#poup [data-chest-share="diss"]');
     expect(await page.textContent('#poup .modal-title')).toBe('Clan Chest Unlocked');
