@@ -81,9 +81,20 @@ describe('combat', () => {
     expect((await calls({ doIt: 'mkHit' })).map((q) => [q.Doid, q.typ])).toEqual([['t1', '0']]);
 
     await page.clock.runFor(500);
+    // The Hit button comes back on the game's own timer, which runs on here: note its height the moment
+    // the panel shows the hit, so a slow machine cannot pass that timer before the test looks.
+    await page.evaluate(() => {
+      const w = window as any;
+      const watch = new MutationObserver(() => {
+        if (!document.getElementById('SlfZps')?.textContent?.includes('A heavy blow')) return;
+        w.__hitHeightAtPanel = document.getElementById('HiTrDlspd')?.offsetHeight ?? 0;
+        watch.disconnect();
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await page.click('#SlfZps #HiTrDlspd');
     await page.waitForSelector('#SlfZps:has-text("A heavy blow")');
-    await page.locator('#SlfZps #HiTrDlspd').waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => (window as any).__hitHeightAtPanel)).toBe(0);
     await page.clock.runFor(1_500);
     await page.click('#SlfZps #HiTrDlspd');
     await page.waitForSelector('#SlfZps:has-text("You Won")');
