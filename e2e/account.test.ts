@@ -2,23 +2,19 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog, resetStandin } from '../standin/control';
 import { activationCode, knownClanCode } from '../standin/server';
-import {
-  type App,
-  appOnly,
-  collectConsole,
-  enterGame,
-  forFile,
-  freshPage,
-  screenshotOnFailure,
-  screenshots,
-} from './harness';
+import { type App, collectConsole, enterGame, freshPage, screenshots } from './harness';
+import { gameSession, settledRequest, stopHeld } from './session';
 
 // A new player's roads through the account: sign-up with a clan code, the social buttons of a browser, the
 // Account page and profile settings, activation from the banner, and the logout.
 
 let app: App;
 
-forFile(appOnly, (held) => ({ app } = held));
+const session = gameSession({ page: 'none' });
+
+beforeAll(() => {
+  ({ app } = session);
+});
 
 async function loggedOutButtons(page: Page): Promise<void> {
   await page.goto(app.baseUrl);
@@ -61,7 +57,6 @@ describe('signing up', () => {
   });
 
   it('checks the form, refuses then accepts a clan code, and opens the introduction', async () => {
-    screenshotOnFailure(page, 'account-sign-up');
     const lines = collectConsole(page);
     await openSignUp(page);
     await fillSignUp(page, { uname: 'Short', email: 'owl@x', pswd: 'pass' });
@@ -117,7 +112,6 @@ describe('signing up', () => {
   });
 
   it('activates the new account from the stat bar banner, and goes back into the game', async () => {
-    screenshotOnFailure(page, 'account-activation');
     await page.click('#LtsBgn');
     await page.waitForSelector('#gameHm');
     await page.clock.runFor(8000);
@@ -153,7 +147,6 @@ describe('the social sign-in buttons in a browser', () => {
     ['Google', 'Google sign-in is not available on this device'],
   ])('%s says it is not available and changes nothing', async (service, message) => {
     const page = await freshPage(app);
-    screenshotOnFailure(page, `account-${service}`);
     await loggedOutButtons(page);
     await page.evaluate(() => localStorage.setItem('Lemail', 'kept@x.example'));
     const before = (await requestLog(app.baseUrl)).length;
@@ -185,7 +178,6 @@ describe('the account in the game', () => {
   });
 
   it('the settings menu opens the Account page, whose switch rewrites the sound settings', async () => {
-    screenshotOnFailure(page, 'account-page');
     expect(await page.evaluate(() => localStorage.getItem('SndSvn'))).toBe('{"bg":"1","notf":"1"}');
     await openSettings(page, 'Account');
     await page.waitForSelector('#AccountPage #Oiueous');
@@ -201,7 +193,6 @@ describe('the account in the game', () => {
   });
 
   it('the music switch of the settings menu turns the music off and keeps it off after a restart', async () => {
-    screenshotOnFailure(page, 'account-music');
     await openSettings(page, 'Music');
     expect(await page.getAttribute('#OArg_PAlr_qqT', 'class')).toBe('bi bi-volume-mute-fill');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('SndSvn') ?? '{}'))).toEqual({
@@ -216,7 +207,6 @@ describe('the account in the game', () => {
   });
 
   it('the profile settings refuse a mismatch, then change the password', async () => {
-    screenshotOnFailure(page, 'account-profile');
     await openSettings(page, 'Profile');
     await page.waitForSelector('#Chang-Profile');
     await page.click('text=Change Password');
@@ -239,7 +229,6 @@ describe('the account in the game', () => {
   });
 
   it('a logout that does not reach the server keeps the player in the game', async () => {
-    screenshotOnFailure(page, 'account-logout-aborted');
     await queueReply(app.baseUrl, { match: { query: { sts: 'logout' } }, hold: true });
     await openSettings(page, 'Logout', false);
     await expect
@@ -252,7 +241,6 @@ describe('the account in the game', () => {
   });
 
   it('logout reaches the logged-out buttons with storage empty, and a reload stays logged out', async () => {
-    screenshotOnFailure(page, 'account-logout');
     await openSettings(page, 'Logout', false);
     await page.waitForSelector('#BtmSDts .outLgn');
     expect(await storedKeys(page)).toEqual([]);
@@ -272,15 +260,11 @@ describe('failure roads', () => {
   });
 
   it('a sign-up answered with 500 keeps what the player typed', async () => {
-    screenshotOnFailure(page, 'account-sign-up-500');
     page.on('dialog', (dialog) => void dialog.dismiss());
     await openSignUp(page);
     await fillSignUp(page, { uname: 'Night Owl', email: 'owl2@x.example', pswd: 'night pass' });
     await queueReply(app.baseUrl, { match: { query: { sts: 'SignUp' } }, status: 500, body: 'down' });
-    await page.click('#signupfrm button[type="submit"]');
-    await expect
-      .poll(async () => (await requestLog(app.baseUrl)).some((e) => e.query.sts === 'SignUp'))
-      .toBe(true);
+    await settledRequest(app, page, { sts: 'SignUp' }, () => page.click('#signupfrm button[type="submit"]'));
     await page.clock.runFor(500);
     expect([await page.inputValue('#uname'), await page.inputValue('#email')]).toEqual([
       'Night Owl',
@@ -289,32 +273,27 @@ describe('failure roads', () => {
     expect(await page.isVisible('#LtsBgn')).toBe(false);
     // The spinner goes at a double tap, and the form is there to try again.
     await page.locator('#load_screen').dblclick();
-    expect(await page.locator('#load_screen').count()).toBe(0);
+    await page.waitForSelector('#load_screen', { state: 'detached' });
   });
 
   it('an aborted clan code check lets the player type another code', async () => {
-    screenshotOnFailure(page, 'account-clan-aborted');
     await queueReply(app.baseUrl, { match: { query: { sts: 'RefrchkVry' } }, hold: true });
     await page.fill('#Cypher', 'NIGHT7');
     await page.click('#cyphrChk');
-    expect(await page.isDisabled('#Cypher')).toBe(true);
-    await expect
-      .poll(async () => (await requestLog(app.baseUrl)).some((e) => e.query.sts === 'RefrchkVry'))
-      .toBe(true);
-    await page.evaluate(() => window.stop());
+    await expect.poll(() => page.isDisabled('#Cypher')).toBe(true);
+    await stopHeld(app, page, { sts: 'RefrchkVry' });
     await expect.poll(() => page.isDisabled('#Cypher')).toBe(false);
     expect(await page.inputValue('#Cypher')).toBe('NIGHT7');
   });
 
   it('an account reply that is not JSON leaves the game usable', async () => {
-    screenshotOnFailure(page, 'account-not-json');
     await enterGame(page, app);
     await queueReply(app.baseUrl, {
       match: { query: { getIt: 'account' } },
       contentType: 'text/html',
       body: '<html>oops</html>',
     });
-    await openSettings(page, 'Account');
+    await settledRequest(app, page, { getIt: 'account' }, () => openSettings(page, 'Account'));
     await page.waitForSelector('#AccountPage', { state: 'attached' });
     await page.clock.runFor(500);
     expect(await page.isVisible('#inKndm')).toBe(false);

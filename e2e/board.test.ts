@@ -1,30 +1,31 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { socketLog } from '../standin/control';
-import { enterCombat, fromHub } from './combatRoads';
-import { type App, forFile, screenshotOnFailure, screenshots } from './harness';
+import { fromHub } from './combatRoads';
+import { type App, screenshots } from './harness';
+import { gameSession } from './session';
 
 // The territory board, played on one device, and the battle search over the real-time connection.
 
 let app: App;
 let page: Page;
 
-forFile(
-  () => enterCombat(),
-  (held) => ({ app, page } = held),
-);
+const session = gameSession({ page: 'shared' });
+
+beforeAll(() => {
+  ({ app, page } = session);
+});
 
 describe('territory board', () => {
   it('opens from the Combat tab and moves an army to a neighbouring cell', async () => {
-    screenshotOnFailure(page);
     await fromHub(page, 'Territory');
     await page.waitForSelector('#btlboard #Brb25');
     expect(await page.locator('#btlboard .inBl').count()).toBe(25);
     await page.click('#Brb2');
     await page.click('#poFldr .ArmSlted[data-amnt="150"]');
-    expect(await page.locator('#btlboard .inBl-Atmpt').count()).toBe(3);
+    await expect.poll(() => page.locator('#btlboard .inBl-Atmpt').count()).toBe(3);
     await page.click('#Brb3');
-    expect(await page.textContent('#Brb3 .bdArmy')).toBe('Tr 150');
+    await page.locator('#Brb3 .bdArmy', { hasText: /^Tr 150$/ }).waitFor();
     expect(await page.textContent('#Brb2 .bdArmy')).toBe('Tr 50');
     await page.screenshot({ path: `${screenshots}/board.png` });
     await page.click('[data-board="close"]');
@@ -34,7 +35,6 @@ describe('territory board', () => {
 
 describe('socket battle search', () => {
   it('asks the stand-in for a battle over the socket with the session token', async () => {
-    screenshotOnFailure(page);
     await fromHub(page, 'Battle Search');
     await page.waitForSelector('#inKndm .skSearch');
     await expect

@@ -1,29 +1,20 @@
 // The communication hub's discussion boards in Chromium against the stand-in, from the clan menu.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
-import {
-  type App,
-  clearBetween,
-  collectConsole,
-  forFile,
-  openFromMenu,
-  screenshotOnFailure,
-  startInGame,
-} from './harness';
-import { askedOf } from './session';
+import { type App, collectConsole, openFromMenu } from './harness';
+import { askedOf, gameSession, stopHeld } from './session';
 
 let app: App;
 let page: Page;
 
 const asked = (match: Record<string, string>) => askedOf(app, match);
 
-forFile(
-  () => startInGame({ timeoutMs: 10_000 }),
-  (held) => ({ app, page } = held),
-);
+const session = gameSession({ page: 'shared', resetStandin: true });
 
-beforeEach(() => clearBetween(page, app));
+beforeAll(() => {
+  ({ app, page } = session);
+});
 
 async function openPublicBoard() {
   await openFromMenu(page, 'Clan', 'Discussion');
@@ -33,7 +24,6 @@ async function openPublicBoard() {
 
 describe('discussion boards', () => {
   it('the public board reads, posts, scrolls for more, votes and flags', async () => {
-    screenshotOnFailure(page);
     await openPublicBoard();
     expect(await page.textContent('#hdtl')).toBe('Orvane Discussion');
     expect(await page.textContent('#DpBBsg701 .disNm')).toBe('Dean "Raven" & co');
@@ -64,7 +54,6 @@ describe('discussion boards', () => {
   });
 
   it('"Public Chests" and the clan board open in the hub', async () => {
-    screenshotOnFailure(page);
     await openPublicBoard();
     await page.evaluate(() => (window as any).game.doIt.dicssBrdPst('page', 'vCh'));
     await page.waitForSelector('#INDDissPcst #chSts');
@@ -78,34 +67,30 @@ describe('discussion boards', () => {
   });
 
   it('a board post answered 500 keeps the text', async () => {
-    screenshotOnFailure(page);
     await openPublicBoard();
-    page.once('dialog', (dialog) => void dialog.accept());
     await queueReply(app.baseUrl, {
       match: { query: { doIt: 'discusbord', typ: 'put' } },
       status: 500,
       body: 'down',
     });
     await page.fill('#DissPcst', 'Keep this');
-    await page.tap('.brdSend');
+    await session.settled({ doIt: 'discusbord', typ: 'put' }, () => page.tap('.brdSend'));
     await page.waitForFunction(
       () => (document.getElementById('DissPcst') as HTMLInputElement).value === 'Keep this',
     );
   });
 
   it('an aborted next page leaves "Loading.."', async () => {
-    screenshotOnFailure(page);
     await openPublicBoard();
     await queueReply(app.baseUrl, { match: { query: { than: 'p2' } }, hold: true });
     await page.tap('#Ouid');
     await page.waitForSelector('#Ouid h5:has-text("Loading..")');
-    await page.evaluate(() => window.stop());
+    await stopHeld(app, page, { than: 'p2' });
     await page.clock.runFor(500);
     expect(await page.textContent('#Ouid h5')).toBe('Loading..');
   });
 
   it('the clan feed opens from the menu and loads more', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Clan Feed');
     await page.waitForSelector('#ClnFdd .feedRow');
     expect(await page.locator('#ClnFdd .feedRow').count()).toBe(5);
@@ -117,7 +102,6 @@ describe('discussion boards', () => {
   });
 
   it('the inbox leads to a conversation: send, next page, and a conversation deleted', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Messages');
     await page.waitForSelector('.pvtInbox .pvtCard');
     expect(await page.textContent('#hdtl')).toBe('Inbox Messages');
@@ -147,7 +131,6 @@ describe('discussion boards', () => {
   });
 
   it('a conversation reply that is no JSON leaves the screen and is logged', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Messages');
     await page.waitForSelector('.pvtInbox .pvtCard');
     const lines = collectConsole(page);
@@ -155,15 +138,15 @@ describe('discussion boards', () => {
       match: { query: { doIt: 'pvTmsg', typ: 'pvtBox' } },
       body: '<html>oops</html>',
     });
-    await page.tap('.pvtInbox .pvtCard >> nth=1 >> .pvtLine');
-    await page.waitForFunction(() => true);
+    await session.settled({ doIt: 'pvTmsg', typ: 'pvtBox' }, () =>
+      page.tap('.pvtInbox .pvtCard >> nth=1 >> .pvtLine'),
+    );
     await page.clock.runFor(500);
+    await expect.poll(() => lines.some((line) => line.text.includes('Screen request failed'))).toBe(true);
     expect(await page.locator('.pvtInbox .pvtCard').count()).toBe(4);
-    expect(lines.some((line) => line.text.includes('Screen request failed'))).toBe(true);
   });
 
   it('the clan wall: like, comment through the Reply pop-up, scroll, "Clan Chests" and a post in a pop-up', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Blab');
     await page.waitForSelector('#inOtklrs .Blabpst');
     expect(await page.textContent('#hdtl')).toBe('Blab');

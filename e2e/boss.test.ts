@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { enterCombat, fromHub } from './combatRoads';
-import { type App, forFile, screenshotOnFailure, screenshots } from './harness';
+import { fromHub } from './combatRoads';
+import { type App, animationsDone, screenshots } from './harness';
+import { gameSession } from './session';
 
 // A player's boss fights: from the Combat tab to the boss list, a boss page, its introduction, attacks to
 // the end of the fight, and the failure roads of the boss requests.
@@ -10,10 +11,11 @@ import { type App, forFile, screenshotOnFailure, screenshots } from './harness';
 let app: App;
 let page: Page;
 
-forFile(
-  () => enterCombat(),
-  (held) => ({ app, page } = held),
-);
+const session = gameSession({ page: 'shared' });
+
+beforeAll(() => {
+  ({ app, page } = session);
+});
 
 const menuShown = () => page.evaluate(() => document.getElementById('FmjBMenU')?.style.display !== 'none');
 const shot = (name: string) => page.screenshot({ path: `${screenshots}/${name}.png` });
@@ -29,7 +31,7 @@ async function fightBoss(position: number): Promise<void> {
   for (let step = 1; step < position; step += 1) {
     await page.click('#GotNext');
     await page.clock.runFor(1_000);
-    await page.waitForTimeout(100);
+    await animationsDone(page);
   }
   // The slide under way moves under the pointer: tap the card's button once the slide is in place.
   await page.locator('.swiper-slide-active .bossAtck').dispatchEvent('click');
@@ -47,7 +49,6 @@ async function attacks(): Promise<string[]> {
 
 describe('boss fights', () => {
   it('opens the boss list from the Combat tab as a carousel with numbered pages', async () => {
-    screenshotOnFailure(page);
     await openBossList();
     expect(await page.locator('.pgnAtnBV button').allTextContents()).toEqual(['1', '2', '3', '4']);
     expect(await page.textContent('.swiper-slide-active .bsName')).toBe('Grelm the Hollow');
@@ -55,7 +56,6 @@ describe('boss fights', () => {
   });
 
   it('opens a boss, begins, and an attack finds an item while the menu stays hidden', async () => {
-    screenshotOnFailure(page);
     await fightBoss(1);
     expect(await menuShown()).toBe(false);
     await page.click('#bosdbtnGs');
@@ -68,7 +68,6 @@ describe('boss fights', () => {
   });
 
   it('leaving the boss page brings the bottom menu back', async () => {
-    screenshotOnFailure(page);
     await page.evaluate(() => (window as any).game.page.gtFghtList('1'));
     await page.waitForSelector('.cmbList');
     await page.clock.runFor(1_000);
@@ -76,7 +75,6 @@ describe('boss fights', () => {
   });
 
   it('attacks the second boss until it falls: the killed block, a level-up and the menu back', async () => {
-    screenshotOnFailure(page);
     await fightBoss(2);
     await page.click('#bosdbtnGs');
     await page.waitForSelector('#DjsMindter .bsKilled');
@@ -91,25 +89,24 @@ describe('boss fights', () => {
 
 describe('boss failures', () => {
   it('keeps the list when the boss page answers 500', async () => {
-    screenshotOnFailure(page);
     await openBossList();
     await queueReply(app.baseUrl, { match: { query: { pg: 'bossPG' } }, status: 500, body: 'down' });
-    await page.click('.swiper-slide-active .bossAtck');
-    await page.clock.runFor(1_000);
-    await page.waitForTimeout(200);
+    await session.settled({ pg: 'bossPG' }, async () => {
+      await page.click('.swiper-slide-active .bossAtck');
+      await page.clock.runFor(1_000);
+    });
     expect(await page.locator('.bsPage').count()).toBe(0);
     expect(await page.locator('#BossVwers').count()).toBe(1);
   });
 
   it('brings the attack button back after an aborted attack', async () => {
-    screenshotOnFailure(page);
     await fightBoss(1);
-    await page.route('**/index.php?*doIt=mkHitToboss*', (route) => route.abort());
-    await page.click('#bosdbtnGs');
-    await page.clock.runFor(1_000);
+    await session.aborted('**/index.php?*doIt=mkHitToboss*', async () => {
+      await page.click('#bosdbtnGs');
+      await page.clock.runFor(1_000);
+    });
     expect(await page.locator('#bosdbtnGs').isDisabled()).toBe(true);
     await page.clock.runFor(4_600);
-    await page.unroute('**/index.php?*doIt=mkHitToboss*');
     expect(await page.locator('#bosdbtnGs').isDisabled()).toBe(false);
     await page.click('#bosdbtnGs');
     await page.waitForSelector('#AiousLFound #itmF img');

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { type App, openFromMenu, screenshotOnFailure } from './harness';
+import { type App, openFromMenu } from './harness';
 import { type GameSession, gameSession } from './session';
 
 const session: GameSession = gameSession({ page: 'shared' });
@@ -23,7 +23,6 @@ async function openProfile(): Promise<void> {
 
 describe('the own profile', () => {
   it('shows the sheet, the badges a moment later, the tabs and "About"', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     expect(await page.textContent('#inKndm .prflNm')).toBe('Vlad <the> "Night" & Co');
     expect(await page.textContent('#AhuFpnt')).toContain('7');
@@ -54,14 +53,13 @@ describe('the own profile', () => {
   });
 
   it('adds skill points, one skill at a time', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.click('#AhuFpnt');
     await page.waitForSelector('#poup .skAlo');
     expect(await page.getAttribute('#poup #cunTr1', 'max')).toBe('3');
     await page.click('#poup [data-ch="skillUp"][data-id="3"]');
     await page.click('#poup [data-ch="skillUp"][data-id="3"]');
-    expect(await page.textContent('#poup #sldDcunTr3')).toBe('+3');
+    await page.locator('#poup #sldDcunTr3', { hasText: /^\+3$/ }).waitFor();
     await shot('character-skill-points');
     await page.click('#poup [data-ch="skillAdd"][data-id="3"]');
     await page.waitForSelector('.vk-banner');
@@ -70,7 +68,6 @@ describe('the own profile', () => {
   });
 
   it('loads the record book page by page while the player scrolls', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.click('[data-ch="recordBook"]');
     await page.waitForSelector('#poup #INDDissPcst');
@@ -82,16 +79,14 @@ describe('the own profile', () => {
         body.scrollTop = body.scrollHeight;
         body.dispatchEvent(new Event('scroll'));
       });
-    const entries = () => page.evaluate(() => document.querySelectorAll('#INDDissPcst > *').length);
     for (const count of [30, 40]) {
-      await scrollToEnd();
-      await scrollToEnd();
+      await session.settled({ pg: 'recordBook' }, async () => {
+        await scrollToEnd();
+        await scrollToEnd();
+      });
       // A scroll after the reply only says "Loading.." again: the page comes with the append, 200 ms on.
-      for (let turn = 0; turn < 40 && (await entries()) < count; turn += 1) {
-        await page.waitForTimeout(25);
-        await page.clock.runFor(250);
-      }
-      expect(await entries()).toBe(count);
+      await page.clock.runFor(250);
+      await page.waitForFunction((n) => document.querySelectorAll('#INDDissPcst > *').length === n, count);
     }
     await scrollToEnd();
     await page.waitForSelector('#OuidG', { state: 'hidden' });
@@ -99,7 +94,6 @@ describe('the own profile', () => {
   });
 
   it("opens a trophy's details from the Trophies tab", async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.click('#jmnf [data-kind="trophes"]');
     await page.clock.runFor(1200);
@@ -116,7 +110,6 @@ describe('the own profile', () => {
   });
 
   it('improves an ability for blood', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Stats', 'Abilities');
     await page.waitForSelector('#AblIst .abImpTile');
     await page.click('[data-ch="abilityGroup"][data-group="d"]');
@@ -149,7 +142,6 @@ describe("another player's profile", () => {
   }
 
   it('offers the actions the server allows; bite and invite go out once each', async () => {
-    screenshotOnFailure(page);
     await openOther('1002');
     await page.clock.runFor(1200);
     expect(await page.locator('#c55 button').allTextContents()).toEqual(
@@ -176,7 +168,6 @@ describe("another player's profile", () => {
 
 describe('the picture change', () => {
   it('uploads a picture and crops it square', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.setInputFiles('#photoimg', {
       name: 'me.png',
@@ -206,7 +197,6 @@ describe('the picture change', () => {
   });
 
   it('shows the refusal of a picture over 1 MB and "Try Again"', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await queueReply(app.baseUrl, {
       match: { path: '/index.php', query: { getIt: 'propicUpld' } },
@@ -228,7 +218,6 @@ describe('the picture change', () => {
 
 describe('failure roads', () => {
   it('a profile 500 leaves the screen as it was', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.click('#jmnf [data-kind="items"]');
     await page.clock.runFor(1200);
@@ -238,13 +227,11 @@ describe('failure roads', () => {
       status: 500,
       body: 'Internal error',
     });
-    await openFromMenu(page, 'Stats', 'Profile');
-    await page.waitForTimeout(300);
+    await session.settled({ pg: 'profile' }, () => openFromMenu(page, 'Stats', 'Profile'));
     expect(await page.locator('#OsmL4Shower .stLstCard').count()).toBe(3);
   });
 
   it('an aborted action leaves the spinner until a double tap', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await page.click('#AhuFpnt');
     await page.waitForSelector('#poup .skAlo');
@@ -254,16 +241,16 @@ describe('failure roads', () => {
   });
 
   it('a list that is not JSON leaves "Just a moment"', async () => {
-    screenshotOnFailure(page);
     await openProfile();
     await queueReply(app.baseUrl, {
       match: { path: '/index.php', query: { getIt: 'Mstate', typ: 'items' } },
       contentType: 'text/html',
       body: '<html>Service Unavailable</html>',
     });
-    await page.click('#jmnf [data-kind="items"]');
-    await page.clock.runFor(2000);
-    await page.waitForTimeout(200);
+    await session.settled({ getIt: 'Mstate', typ: 'items' }, async () => {
+      await page.click('#jmnf [data-kind="items"]');
+      await page.clock.runFor(2000);
+    });
     expect((await page.textContent('#OsmL4Shower'))?.trim()).toBe('Just a moment');
     expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
   });

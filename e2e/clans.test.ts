@@ -1,17 +1,9 @@
 // Clans, clubs and covens in Chromium against the stand-in, walked as a new player would from the clan menu.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
-import {
-  type App,
-  clearBetween,
-  collectConsole,
-  forFile,
-  openFromMenu,
-  screenshotOnFailure,
-  startInGame,
-} from './harness';
-import { askedOf } from './session';
+import { type App, collectConsole, openFromMenu } from './harness';
+import { askedOf, gameSession, stopHeld } from './session';
 
 let app: App;
 let page: Page;
@@ -19,12 +11,11 @@ let page: Page;
 const shot = (name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
 const asked = (match: Record<string, string>) => askedOf(app, match);
 
-forFile(
-  () => startInGame({ timeoutMs: 10_000 }),
-  (held) => ({ app, page } = held),
-);
+const session = gameSession({ page: 'shared', resetStandin: true });
 
-beforeEach(() => clearBetween(page, app));
+beforeAll(() => {
+  ({ app, page } = session);
+});
 
 async function openHub() {
   await openFromMenu(page, 'Clan', 'My Clans');
@@ -33,7 +24,6 @@ async function openHub() {
 
 describe('clan hub', () => {
   it('opens from the menu with the members, "Show more" and both searches', async () => {
-    screenshotOnFailure(page);
     await openHub();
     expect(await page.locator('#ClnOvfLoadR .clnCard').count()).toBe(6);
     await shot('clan-hub');
@@ -63,24 +53,20 @@ describe('clan hub', () => {
   });
 
   it('a list fetch answered 500 leaves the hub as it was', async () => {
-    screenshotOnFailure(page);
     await openHub();
     const lines = collectConsole(page);
-    page.once('dialog', (dialog) => void dialog.accept());
     await queueReply(app.baseUrl, {
       match: { query: { pg: 'Myclans', typ: 'Viwall' } },
       status: 500,
       body: 'down',
     });
-    await page.tap('.clnHubBtn:has-text("View")');
-    await page.waitForFunction(() => true);
+    await session.settled({ pg: 'Myclans', typ: 'Viwall' }, () => page.tap('.clnHubBtn:has-text("View")'));
     await page.clock.runFor(500);
+    await expect.poll(() => lines.some((l) => l.text.includes('Screen request failed'))).toBe(true);
     expect(await page.locator('#ClnOvfLoadR .clnCard').count()).toBe(6);
-    expect(lines.some((l) => l.text.includes('Screen request failed'))).toBe(true);
   });
 
   it('Invite Clan shows the vase and the cypher; Drink sends the code', async () => {
-    screenshotOnFailure(page);
     await openHub();
     await page.tap('.clnHubBtn:has-text("Invite"):has-text("Clan")');
     await page.waitForSelector('#Clan-Maker');
@@ -101,7 +87,6 @@ describe('clan hub', () => {
   });
 
   it('Invite Friend and Pending show their lists', async () => {
-    screenshotOnFailure(page);
     await openHub();
     await page.tap('.clnHubBtn:has-text("Friend")');
     await page.waitForSelector('#FrindInvit-list .clnShareBtn');
@@ -114,7 +99,6 @@ describe('clan hub', () => {
   });
 
   it('free gifts show the items, the receivers and their further page', async () => {
-    screenshotOnFailure(page);
     await openHub();
     await page.tap('.clnHubBtn:has-text("Gift")');
     await page.waitForSelector('#ItemChise .clnItem');
@@ -129,7 +113,6 @@ describe('clan hub', () => {
   });
 
   it('the blood vase opens as a pop-up from the menu and closes with its button', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Blood Vase');
     await page.waitForSelector('#poup #MnuPG-bldVase');
     expect(await page.locator('#popClsr').count()).toBe(0);
@@ -140,7 +123,6 @@ describe('clan hub', () => {
   });
 
   it('a shared chest opens from the menu and an item is taken', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Shared Chest');
     await page.waitForSelector('#poup #Oiun1');
     await shot('clan-chest');
@@ -151,11 +133,10 @@ describe('clan hub', () => {
   });
 
   it('an aborted action leaves the spinner until a double tap', async () => {
-    screenshotOnFailure(page);
     await queueReply(app.baseUrl, { match: { query: { wt: 'VwR' } }, hold: true });
     await page.evaluate(() => (window as any).game.chest.Opn('C77', ''));
     await page.waitForSelector('#load_screen');
-    await page.evaluate(() => window.stop());
+    await stopHeld(app, page, { wt: 'VwR' });
     await page.clock.runFor(500);
     expect(await page.locator('#load_screen').count()).toBe(1);
     await page.dblclick('#load_screen');
@@ -165,7 +146,6 @@ describe('clan hub', () => {
 
 describe('clubs', () => {
   it('clubs lead to the training list, a club page and its wall', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Clubs');
     await page.waitForSelector('.clbKinds');
     await page.tap('.clbKind:has-text("Tranning")');
@@ -193,7 +173,6 @@ describe('clubs', () => {
 
 describe('covens', () => {
   it('the main page opens the coven page with its statistics, the create form and the board', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Covens');
     await page.waitForSelector('#cvnPage .cvnStat');
     expect(await page.textContent('.cvnNm')).toBe('Crimson Veil');
@@ -227,15 +206,13 @@ describe('covens', () => {
   });
 
   it('a coven screen answered with no JSON is logged and the screen stays usable', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Covens');
     await page.waitForSelector('#cvnPage .cvnStat');
     const lines = collectConsole(page);
     await queueReply(app.baseUrl, { match: { query: { cvn: 'updatepg' } }, body: '<html>oops</html>' });
-    await page.tap('.cvnBtnSm:has-text("Edit")');
+    await session.settled({ cvn: 'updatepg' }, () => page.tap('.cvnBtnSm:has-text("Edit")'));
     await page.clock.runFor(500);
-    await page.waitForFunction(() => true);
-    expect(lines.some((l) => l.text.includes('Screen request failed'))).toBe(true);
+    await expect.poll(() => lines.some((l) => l.text.includes('Screen request failed'))).toBe(true);
     await page.tap('.cvnTile:has-text("Stats")');
     await page.waitForSelector('#cvnPage .cvnStat');
   });

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
-import { enterCombat } from './combatRoads';
-import { type App, forFile, openFromMenu, screenshotOnFailure, screenshots } from './harness';
-import { askedOf } from './session';
+import { type App, openFromMenu, picturesLoaded, screenshots } from './harness';
+import { askedOf, gameSession } from './session';
 
 // A player's fights: the Combat tab's hub, a fight list, a fight hit by hit to its result and the next
 // opponent, a leader board, and the failure road of each request family.
@@ -12,10 +11,11 @@ let app: App;
 let page: Page;
 let alerts: string[];
 
-forFile(
-  () => enterCombat(),
-  (held) => ({ app, page, alerts } = held),
-);
+const session = gameSession({ page: 'shared' });
+
+beforeAll(() => {
+  ({ app, page, alerts } = session);
+});
 
 const shot = (name: string) => page.screenshot({ path: `${screenshots}/${name}.png` });
 
@@ -35,7 +35,7 @@ async function runUntil(selector: string): Promise<void> {
   for (let step = 0; step < 20; step += 1) {
     if (await page.locator(selector).count()) return;
     await page.clock.runFor(900);
-    await page.waitForTimeout(50);
+    await picturesLoaded(page);
   }
   await page.waitForSelector(selector);
 }
@@ -49,7 +49,6 @@ async function openFightList(): Promise<void> {
 
 describe('combat', () => {
   it('opens the hub from the Combat tab with both panels', async () => {
-    screenshotOnFailure(page);
     await openHub();
     expect(await page.textContent('#ftInHst-tylst')).toContain('All fighters');
     expect(await page.textContent('#ftInHst-sLbrdm')).toContain('Top fighters');
@@ -58,7 +57,6 @@ describe('combat', () => {
   });
 
   it('opens a fight list whose rows attack, except the one that may not be hit', async () => {
-    screenshotOnFailure(page);
     await openFightList();
     expect(await page.locator('.cmbRow').count()).toBe(6);
     expect(await page.locator('#Btlstd2006 [data-cmb="attack"]').count()).toBe(0);
@@ -66,7 +64,6 @@ describe('combat', () => {
   });
 
   it('draws the field, hits until "You Won" with the summary and skill ranks, then "Next" starts the next fight', async () => {
-    screenshotOnFailure(page);
     // The next opponent is drawn at random from the list: the first one left, here.
     await page.evaluate(() => {
       Math.random = () => 0;
@@ -84,9 +81,20 @@ describe('combat', () => {
     expect((await calls({ doIt: 'mkHit' })).map((q) => [q.Doid, q.typ])).toEqual([['t1', '0']]);
 
     await page.clock.runFor(500);
+    // The Hit button comes back on the game's own timer, which runs on here: note its height the moment
+    // the panel shows the hit, so a slow machine cannot pass that timer before the test looks.
+    await page.evaluate(() => {
+      const w = window as any;
+      const watch = new MutationObserver(() => {
+        if (!document.getElementById('SlfZps')?.textContent?.includes('A heavy blow')) return;
+        w.__hitHeightAtPanel = document.getElementById('HiTrDlspd')?.offsetHeight ?? 0;
+        watch.disconnect();
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await page.click('#SlfZps #HiTrDlspd');
     await page.waitForSelector('#SlfZps:has-text("A heavy blow")');
-    expect(await page.locator('#SlfZps #HiTrDlspd').isVisible()).toBe(false);
+    expect(await page.evaluate(() => (window as any).__hitHeightAtPanel)).toBe(0);
     await page.clock.runFor(1_500);
     await page.click('#SlfZps #HiTrDlspd');
     await page.waitForSelector('#SlfZps:has-text("You Won")');
@@ -95,10 +103,11 @@ describe('combat', () => {
       ['t2', '1'],
       ['t3', '1'],
     ]);
+    // The summary counts up on timers: past them, the totals stand.
     await page.clock.runFor(3_500);
-    expect(await page.textContent('#prpX')).toContain('Skill Rank : 10');
-    expect(await page.textContent('#sr1')).toBe('1,234,577');
-    expect(await page.textContent('#sr2')).toBe('1,170');
+    await page.locator('#prpX', { hasText: 'Skill Rank : 10' }).waitFor();
+    await page.locator('#sr1', { hasText: /^1,234,577$/ }).waitFor();
+    await page.locator('#sr2', { hasText: /^1,170$/ }).waitFor();
     await page.waitForSelector('#poup2 .plop-lvlup');
     await page.click('#poup2 button:has-text("Close")');
     await page.clock.runFor(1_000);
@@ -106,14 +115,12 @@ describe('combat', () => {
     await shot('combat-fight-result');
 
     await page.click('#SlfZps [data-cmb="next"]');
-    await page.waitForFunction(() => true);
     await expect.poll(async () => (await calls({ pg: 'btl-Fpg' })).map((q) => q.id)).toHaveLength(2);
     expect((await calls({ pg: 'btl-Fpg' })).map((q) => q.id)).toEqual(['2001', '2002']);
     await runUntil('.cmbNames:has-text("Mirela")');
   });
 
   it('opens a leader board from the hub with its picker tiles', async () => {
-    screenshotOnFailure(page);
     await openHub();
     await page.click('.cmbBtn:has-text("Leaderboard")');
     await page.waitForSelector('.ldBoard .ldRow');
@@ -126,7 +133,6 @@ describe('combat', () => {
 
 describe('combat failures', () => {
   it('keeps the screen when the hub page answers 500', async () => {
-    screenshotOnFailure(page);
     await openFightList();
     await queueReply(app.baseUrl, {
       match: { query: { pg: 'cmbt', typ: 'base' } },
@@ -142,19 +148,16 @@ describe('combat failures', () => {
   });
 
   it('shows no field when the fight start is aborted', async () => {
-    screenshotOnFailure(page);
     await openFightList();
-    await page.route('**/index.php?*pg=btl-Fpg*', (route) => route.abort());
-    await page.click('#Btlstd2002 [data-cmb="attack"]');
-    await page.clock.runFor(2_000);
-    await page.waitForTimeout(200);
-    await page.unroute('**/index.php?*pg=btl-Fpg*');
+    await session.aborted('**/index.php?*pg=btl-Fpg*', async () => {
+      await page.click('#Btlstd2002 [data-cmb="attack"]');
+      await page.clock.runFor(2_000);
+    });
     expect(await page.locator('#LkFfld').count()).toBe(0);
     expect(await page.locator('#Btlstd2003').count()).toBe(1);
   });
 
   it('brings the Hit button back after a hit reply that is not JSON', async () => {
-    screenshotOnFailure(page);
     await openFightList();
     await page.click('#Btlstd2001 [data-cmb="attack"]');
     await runUntil('#SlfZps:has-text("You strike")');
@@ -164,8 +167,10 @@ describe('combat failures', () => {
       contentType: 'text/html',
       body: '<html>busy</html>',
     });
-    await page.click('#SlfZps #HiTrDlspd');
-    await page.clock.runFor(500);
+    await session.settled({ doIt: 'mkHit', Doid: 't2' }, async () => {
+      await page.click('#SlfZps #HiTrDlspd');
+      await page.clock.runFor(500);
+    });
     await page.waitForFunction(() => !document.getElementById('SlfZps')?.classList.contains('bounceOut'));
     await page.click('#SlfZps #HiTrDlspd');
     await page.waitForSelector('#SlfZps:has-text("A heavy blow")');

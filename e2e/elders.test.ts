@@ -2,28 +2,19 @@
 // each ending in its message, Evalona's library, news and gift, Zollux's carousels, a wing's details,
 // Gloria's journey, the daily quest with a task change and a reward chest stepped to its end.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import {
-  type App,
-  clearBetween,
-  collectConsole,
-  forFile,
-  openFromMenu,
-  screenshotOnFailure,
-  screenshots,
-  startInGame,
-} from './harness';
+import { type App, collectConsole, openFromMenu, screenshots } from './harness';
+import { gameSession } from './session';
 
 let app: App;
 let page: Page;
 
-forFile(
-  () => startInGame({ timeoutMs: 10_000 }),
-  (held) => ({ app, page } = held),
-);
+const session = gameSession({ page: 'shared', resetStandin: true });
 
-beforeEach(() => clearBetween(page, app));
+beforeAll(() => {
+  ({ app, page } = session);
+});
 
 async function openElder(card: string): Promise<void> {
   await openFromMenu(page, 'Elders', card);
@@ -55,7 +46,6 @@ describe('elder pages from the Elders tab', () => {
     ['Lyssa', 'elder-2', 'button:has-text("Spin again for 5 Jewels")', /Not enough jewels/],
     ['Markus', 'elder-3', '.eldCell button:has-text("Collect") >> nth=1', /Markus sets out/],
   ])('%s: the page, then one action ending in its message', async (card, name, control, message) => {
-    screenshotOnFailure(page, name);
     await openElder(card);
     await page.waitForSelector('#inKndm .eldPg');
     await shot(name);
@@ -77,13 +67,12 @@ describe('elder pages from the Elders tab', () => {
     );
     expect(await page.isVisible('#eld2About')).toBe(false);
     await page.locator('[data-eld-tab="eld2About"]').tap();
-    expect(await page.isVisible('#eld2About')).toBe(true);
+    await page.waitForSelector('#eld2About', { state: 'visible' });
     expect(await page.isVisible('#eld2Magic')).toBe(false);
     expect(await page.textContent('#eld2About')).toContain('Spell of Luck');
   });
 
   it('Evalona: library, news in its plate, and the gift card that the gift icon toggles', async () => {
-    screenshotOnFailure(page, 'elder-4');
     await openElder('Evalona');
     await page.waitForSelector('#fdlPsFigts .eldGift');
     await page.clock.runFor(2_500);
@@ -119,7 +108,6 @@ describe('elder pages from the Elders tab', () => {
   });
 
   it('Zollux: two carousels, four bullets with pictures and names, a trade ending in its message', async () => {
-    screenshotOnFailure(page, 'elder-5');
     await openElder('Zollux');
     await page.waitForSelector('.pgnAtn .zBlt');
     expect(await page.locator('.pgnAtn .zBlt').count()).toBe(4);
@@ -144,7 +132,6 @@ describe('elder pages from the Elders tab', () => {
   });
 
   it('Loriya: banner, events and the event carousel', async () => {
-    screenshotOnFailure(page, 'elder-6');
     await openElder('Loriya');
     await page.waitForSelector('#Eld6Evntspg.swiper-initialized');
     expect(await page.locator('#inKndm .eldGrid .eldEvt').count()).toBe(2);
@@ -157,7 +144,6 @@ describe('elder pages from the Elders tab', () => {
   });
 
   it('Tomaso and Gemina: the crafting in progress, and a wing whose details card goes under it', async () => {
-    screenshotOnFailure(page, 'elder-9');
     await openElder('Tomaso');
     await page.waitForSelector('#Crftsts .eldWingCard');
     expect(await page.textContent('#Crftsts h4')).toBe('Dusk Wings');
@@ -171,7 +157,6 @@ describe('elder pages from the Elders tab', () => {
   });
 
   it('Gloria: her page, then the journey section in its map block', async () => {
-    screenshotOnFailure(page, 'elder-7');
     await openElder('Gloria');
     await page.waitForSelector('#inKndm .eldUnlock');
     expect(await page.textContent('.eldUnlock h6')).toBe('Night Herb');
@@ -186,7 +171,6 @@ describe('elder pages from the Elders tab', () => {
 
 describe('the daily quest and its reward chest', () => {
   it('lists the tasks, replaces one after "Yes", and steps the chest to "Close"', async () => {
-    screenshotOnFailure(page, 'quest');
     await openElder('Quests');
     await page.waitForSelector('#QustPlaceIn .eldQuest');
     expect(await page.isVisible('#OsOu')).toBe(false);
@@ -232,7 +216,6 @@ describe('the daily quest and its reward chest', () => {
 
 describe('castle elder tiles', () => {
   it('fill their slots, and a tile button runs its own code before the tile', async () => {
-    screenshotOnFailure(page, 'tiles');
     await queueReply(app.baseUrl, {
       match: { query: { pg: 'eldSet' } },
       contentType: 'application/json; charset=utf-8',
@@ -257,7 +240,7 @@ describe('castle elder tiles', () => {
     });
     await page.waitForSelector('#ELDSET0 .eldTile');
     await page.locator('#ELDSET0 .eldTile button', { hasText: 'Gamble' }).tap();
-    expect(await page.evaluate(() => (window as any).__taps)).toEqual(['button', 'tile']);
+    await expect.poll(() => page.evaluate(() => (window as any).__taps)).toEqual(['button', 'tile']);
   });
 });
 
@@ -266,20 +249,16 @@ describe('when the server fails', () => {
     await openElder('Horkos');
     const before = await page.innerHTML('#inKndm');
     await queueReply(app.baseUrl, { match: { query: { pg: 'Eld3' } }, status: 500, body: 'down' });
-    page.once('dialog', (dialog) => void dialog.accept());
-    await openElder('Markus');
+    await session.settled({ pg: 'Eld3' }, () => openElder('Markus'));
     expect(await page.innerHTML('#inKndm')).toBe(before);
   });
 
   it('an aborted action leaves the spinner until a double tap', async () => {
     await openElder('Horkos');
-    await page.route('**/index.php?sts=doIt&doIt=eldGamble*', (route) => route.abort());
-    await page.locator('.eldChest').first().tap();
-    await page.clock.runFor(2_000);
-    expect(await page.isVisible('#load_screen')).toBe(true);
-    await page.locator('#load_screen').dblclick();
-    expect(await page.locator('#load_screen').count()).toBe(0);
-    await page.unroute('**/index.php?sts=doIt&doIt=eldGamble*');
+    await session.abortedLeavesSpinner('**/index.php?sts=doIt&doIt=eldGamble*', async () => {
+      await page.locator('.eldChest').first().tap();
+      await page.clock.runFor(2_000);
+    });
   });
 
   it('a page reply that is not JSON is logged and the screen stays usable', async () => {
@@ -290,8 +269,8 @@ describe('when the server fails', () => {
       contentType: 'text/html',
       body: '<html>oops</html>',
     });
-    await openElder('Lyssa');
-    expect(lines.some((line) => line.text.includes('Elder page did not load'))).toBe(true);
+    await session.settled({ pg: 'Eld2' }, () => openElder('Lyssa'));
+    await expect.poll(() => lines.some((line) => line.text.includes('Elder page did not load'))).toBe(true);
     expect(await page.isVisible('#inKndm .eldChest >> nth=0')).toBe(true);
     await openElder('Lyssa');
     await page.waitForSelector('#eld2Magic');

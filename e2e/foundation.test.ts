@@ -1,20 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { featureScripts } from '../src/core/game';
 import { requestLog, resetStandin } from '../standin/control';
-import { type App, collectConsole, screenshotOnFailure, startApp } from './harness';
+import { type App, collectConsole } from './harness';
+import { gameSession } from './session';
 
 let app: App;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
+const session = gameSession({ page: 'none' });
+
+beforeAll(() => {
+  ({ app } = session);
 });
 
 describe('the built client on the stand-in server', () => {
   it('loads the start page, registers every template page and runs the script chain in order through js/mk', async () => {
-    screenshotOnFailure(app.page);
     const lines = collectConsole(app.page);
     await app.page.goto(app.baseUrl);
     await app.page.waitForFunction(() => (window as any).game.bnd.js.length === 0);

@@ -1,17 +1,19 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { type App, collectConsole, forFile, screenshotOnFailure, screenshots, startInGame } from './harness';
+import { type App, type collectConsole, screenshots } from './harness';
+import { gameSession, stopHeld, transportDone } from './session';
 
 // A player's roads through the groups and the forum, from the clan menu.
 let app: App;
 let page: Page;
 let lines: ReturnType<typeof collectConsole>;
 
-forFile(
-  () => startInGame({ before: (held) => void (lines = collectConsole(held)) }),
-  (held) => ({ app, page } = held),
-);
+const session = gameSession({ page: 'shared' });
+
+beforeAll(() => {
+  ({ app, page, lines } = session);
+});
 
 // No tab of the bottom menu opens the clan menu yet; this is the tap its tab would make.
 async function fromClanMenu(entry: string): Promise<void> {
@@ -26,7 +28,6 @@ const lastCall = async (match: (query: Record<string, string>) => boolean) =>
 
 describe('a group', () => {
   it('opens from the clan menu with its tabs; the gossip sends and shows the message on top', async () => {
-    screenshotOnFailure(page, 'groups-gossip');
     await fromClanMenu('Night Wardens');
     await page.waitForSelector('#grpnm');
     expect(await page.textContent('#grpnm')).toBe('Night Wardens <&> "Q"');
@@ -40,7 +41,7 @@ describe('a group', () => {
     await page.waitForSelector('#inlst li');
     await page.fill('#grpcht', 'Tonight <b>we</b> & "they"');
     await page.click('[data-grp-act="chtmk"]');
-    expect(await page.inputValue('#grpcht')).toBe('');
+    await expect.poll(() => page.inputValue('#grpcht')).toBe('');
     await expect
       .poll(() => page.locator('#inlst > li').first().textContent())
       .toContain('Tonight <b>we</b> & "they"');
@@ -48,17 +49,15 @@ describe('a group', () => {
   });
 
   it('a gossip send answered with 500 gives the text back', async () => {
-    screenshotOnFailure(page, 'groups-gossip-500');
     page.once('dialog', (dialog) => void dialog.dismiss());
     await queueReply(app.baseUrl, { match: { query: { typ: 'chtmk' } }, status: 500, body: 'down' });
     await page.fill('#grpcht', 'Keep this');
-    await page.click('[data-grp-act="chtmk"]');
+    await session.settled({ typ: 'chtmk' }, () => page.click('[data-grp-act="chtmk"]'));
     await expect.poll(() => page.inputValue('#grpcht')).toBe('Keep this');
     await page.fill('#grpcht', '');
   });
 
   it('the member page shows the stored list at once the second time; a chip opens its actions', async () => {
-    screenshotOnFailure(page, 'groups-members');
     await page.click('[data-grp-page="mmbr"]');
     await page.waitForSelector('.grpChip');
     await page.click('[data-grp-page="discs"]');
@@ -66,12 +65,10 @@ describe('a group', () => {
     // The second opening: the fresh request is held, the stored list shows anyway, and a lost one keeps it.
     await queueReply(app.baseUrl, { match: { query: { typ: 'mmbr' } }, hold: true });
     await page.click('[data-grp-page="mmbr"]');
-    expect(await page.locator('.grpChip span').allTextContents()).toEqual([
-      'Tester',
-      'Ann <Night> & "Co"',
-      'Bo',
-    ]);
-    await page.evaluate(() => window.stop());
+    await expect
+      .poll(() => page.locator('.grpChip span').allTextContents())
+      .toEqual(['Tester', 'Ann <Night> & "Co"', 'Bo']);
+    await stopHeld(app, page, { typ: 'mmbr' });
     await page.clock.runFor(500);
     expect(await page.locator('.grpChip').count()).toBe(3);
     await page.locator('.grpChip', { hasText: 'Bo' }).click();
@@ -87,7 +84,6 @@ describe('a group', () => {
   });
 
   it('the hall shows its rooms in reverse order, the store room grid opens and closes, and Contribute sends', async () => {
-    screenshotOnFailure(page, 'groups-hall');
     await page.click('#inMnU .grpTab:has-text("Hall")');
     await page.waitForSelector('#InRomThisX .grpRoom');
     expect(await page.locator('#InRomThisX .grpRoomHead h5').allTextContents()).toEqual([
@@ -113,7 +109,6 @@ describe('a group', () => {
   });
 
   it('Leave sends the leave fragment; the administered group offers Update; Create Group opens the form', async () => {
-    screenshotOnFailure(page, 'groups-leave-update');
     await fromClanMenu('Night Wardens');
     await page.waitForSelector('[data-grp-act="mbrCh"]');
     await page.click('[data-grp-act="mbrCh"]');
@@ -134,7 +129,6 @@ describe('a group', () => {
 
 describe('the forum', () => {
   it('board, new topic, topic with votes, a comment, a reply in the pop-up, edit (Cancel, then Post) and back', async () => {
-    screenshotOnFailure(page, 'forum');
     await fromClanMenu('Forum');
     await page.waitForSelector('.frmTile');
     await page.click('.frmTile:has-text("General")');
@@ -200,7 +194,6 @@ describe('the forum', () => {
   });
 
   it('a topic reply that is not JSON leaves the screen as it was and logs', async () => {
-    screenshotOnFailure(page, 'forum-not-json');
     await queueReply(app.baseUrl, {
       match: { query: { frum: 'TpcIn' } },
       contentType: 'text/html',
@@ -211,6 +204,7 @@ describe('the forum', () => {
     await expect
       .poll(async () => (await requestLog(app.baseUrl)).filter((e) => e.query.frum === 'TpcIn').length)
       .toBeGreaterThan(1);
+    await transportDone(page);
     await page.clock.runFor(500);
     expect(await page.textContent('#inKndm')).toBe(before);
   });

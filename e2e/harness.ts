@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, onTestFailed } from 'vitest';
+import { onTestFailed } from 'vitest';
 import { resetStandin } from '../standin/control';
 import { type StandinServer, standinAccount, startStandin } from '../standin/server';
 
@@ -80,6 +80,7 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     hasTouch: true,
   });
   const page = await context.newPage();
+  await slowedForStress(page);
   return {
     server,
     browser,
@@ -94,27 +95,9 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
 }
 
 /**
- * Registers a file's hooks around what `start` opens (an app, or an app with an entered page): opened before
- * the file's first test and handed to `take`, the app closed after its last test.
- */
-export function forFile<T extends { app: App }>(start: () => Promise<T>, take: (held: T) => void): void {
-  let held: T | undefined;
-  beforeAll(async () => {
-    held = await start();
-    take(held);
-  });
-  afterAll(async () => {
-    await held?.app.close();
-  });
-}
-
-/** A started app, for `forFile`. */
-export const appOnly = async (): Promise<{ app: App }> => ({ app: await startApp() });
-
-/**
  * Call inside a test: when the test fails, the page is saved as `e2e/screenshots/<name>.png` (the test's
- * name when none is given). Failure handlers run after afterEach, so the page must outlive the test:
- * start the app in beforeAll and close it in afterAll.
+ * name when none is given). Failure handlers run after afterEach, so the page must outlive the test.
+ * Files on `gameSession` get their pictures from its hooks instead.
  */
 export function screenshotOnFailure(page: Page, name?: string): void {
   onTestFailed(async ({ task }) => {
@@ -151,8 +134,63 @@ export async function freshPage(app: App): Promise<Page> {
     hasTouch: true,
   });
   const page = await context.newPage();
+  await slowedForStress(page);
   await page.clock.install();
   return page;
+}
+
+/** How many times slower the stress run makes each page's CPU (`E2E_CPU_SLOWDOWN`); 1 otherwise. */
+export const cpuSlowdown = Number(process.env.E2E_CPU_SLOWDOWN) || 1;
+
+/** Under the stress run, slows the page's CPU through the DevTools protocol, as a slow phone would be. */
+export async function slowedForStress(page: Page): Promise<void> {
+  if (cpuSlowdown <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+/** Saves every page the app's browser still has open as `e2e/screenshots/<test name>[-n].png`. */
+export async function shootOpenPages(app: App, testName: string): Promise<void> {
+  const base = testName.replace(/[^\w.-]+/g, '-').slice(0, 100);
+  const pages = app.browser
+    .contexts()
+    .flatMap((context) => context.pages())
+    .filter((page) => page.url() !== 'about:blank');
+  mkdirSync(screenshots, { recursive: true });
+  for (const [i, page] of pages.entries()) {
+    try {
+      await page.screenshot({ path: join(screenshots, `${base}${i ? `-${i}` : ''}.png`), fullPage: true });
+    } catch (error) {
+      console.warn(`no screenshot for "${testName}":`, error);
+    }
+  }
+}
+
+/**
+ * Waits for what runs on the wall clock, which the page clock does not hold, before a picture: web fonts,
+ * pictures and finite animations (entrances, slides) done; endless ones (spinners) go on.
+ */
+export async function settledForPicture(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await picturesLoaded(page);
+  await animationsDone(page);
+}
+
+/** Waits until every picture on the page has loaded (or failed to). */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+}
+
+/** Waits until no finite animation or transition (a slide, a fade) runs on the page; spinners may go on. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
 }
 
 /** The stand-in's fixture account. */
@@ -172,29 +210,6 @@ export async function enterGame(page: Page, app: App): Promise<void> {
   // The entry runs on timers: the panels at 900 ms, the menu at about 1,700 ms, the content fades in from 2,700.
   await page.clock.runFor(8_000);
   await page.waitForSelector('#FmjBMenU .tbTab');
-}
-
-export interface InGameOptions {
-  /** The page's default wait, instead of Playwright's. */
-  timeoutMs?: number;
-  /** Runs on the page before it logs in: listeners, media emulation. */
-  before?: (page: Page) => void | Promise<void>;
-}
-
-/** Starts the app from a clean stand-in and one page that has logged in and entered the main frame. */
-export async function startInGame(opts: InGameOptions = {}): Promise<{ app: App; page: Page }> {
-  const app = await startApp();
-  try {
-    await resetStandin(app.baseUrl);
-    const page = await freshPage(app);
-    if (opts.timeoutMs) page.setDefaultTimeout(opts.timeoutMs);
-    await opts.before?.(page);
-    await enterGame(page, app);
-    return { app, page };
-  } catch (error) {
-    await app.close();
-    throw error;
-  }
 }
 
 /**

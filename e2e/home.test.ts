@@ -3,22 +3,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
 import {
   type App,
-  appOnly,
   collectConsole,
   enterGame,
-  forFile,
   freshPage,
   openFromMenu,
-  screenshotOnFailure,
   screenshots,
+  settledForPicture,
 } from './harness';
+import { gameSession, settledRequest, transportDone } from './session';
 
 // A player's home: the castle after entering, the bell and the notifications panel, the tutorial guide and
 // the news page, and the roads where the server fails.
 
 let app: App;
 
-forFile(appOnly, (held) => ({ app } = held));
+const session = gameSession({ page: 'none' });
+
+beforeAll(() => {
+  ({ app } = session);
+});
 
 const json = (body: unknown) => ({
   contentType: 'application/json; charset=utf-8',
@@ -41,11 +44,6 @@ function enteredPage(first?: (page: Page) => void): { page: Page } {
   return held;
 }
 
-// Pictures load and sliders settle in real time, which the test clock does not drive.
-async function settleForPicture(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
-}
-
 describe('the castle after entering', () => {
   const entered = enteredPage();
   let page: Page;
@@ -56,7 +54,6 @@ describe('the castle after entering', () => {
   });
 
   it('shows the castle with its side menu, refill times, ticker, boards, tasks and sliding strips', async () => {
-    screenshotOnFailure(page, 'home-castle');
     expect(await page.textContent('#Orvncastle')).toContain('Castle of Tester');
     expect(await page.locator('#CstlL .hmSideTl').allTextContents()).toEqual([
       'Customize  Avatar',
@@ -73,20 +70,18 @@ describe('the castle after entering', () => {
     expect(sliders).toEqual(expect.arrayContaining(['LderC', 'LtdSlPs', 'NewsPs', 'TrpHes']));
     const before = await page.evaluate(() => (window as any).game.Swper.NewsPs.realIndex);
     await page.clock.runFor(9_000);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any).game.Swper.NewsPs.realIndex)).not.toBe(before);
+    await page.waitForFunction((first) => (window as any).game.Swper.NewsPs.realIndex !== first, before);
     await page.evaluate(() => window.scrollTo(0, 0));
-    await settleForPicture(page);
+    await settledForPicture(page);
     await page.screenshot({ path: `${screenshots}/home-castle.png` });
     await page.evaluate(() =>
       window.scrollTo(0, (document.getElementById('Orvncastle')?.offsetTop ?? 0) - 150),
     );
-    await settleForPicture(page);
+    await settledForPicture(page);
     await page.screenshot({ path: `${screenshots}/home-castle-land.png` });
   });
 
   it('"Limited Editions" opens its tab and loses its highlight until the next home load', async () => {
-    screenshotOnFailure(page, 'home-limited');
     const button = page.locator('#CstlL .hmSide', { hasText: 'Limited Editions' });
     await button.click();
     await page.clock.runFor(500);
@@ -111,7 +106,6 @@ describe('the bell and the notifications panel', () => {
   });
 
   it('rings with the count, opens without a request, lists news cards, removes one and loads more', async () => {
-    screenshotOnFailure(page, 'home-panel');
     // The first report comes before the bell is set up; the next one rings it.
     await page.evaluate(() => (window as any).game.page.Fmbar());
     await page.waitForSelector('#ntfCnt');
@@ -128,28 +122,29 @@ describe('the bell and the notifications panel', () => {
     await page.waitForSelector('#notFid1');
     expect(await page.locator('#NtfLst .hmNtfCard').count()).toBe(3);
     await page.click('#notFid2 [data-ntf="rmv"]');
-    expect(await page.locator('#notFid2').count()).toBe(0);
+    await page.waitForSelector('#notFid2', { state: 'detached' });
     await expect.poll(() => asked('typ=NotyfctnRmv&id=2')).toBe(1);
 
     await page.click('#nwsMore');
     await page.waitForSelector('#notFid5');
     expect(await page.locator('#NtfLst .hmNtfCard').count()).toBe(4);
     expect(await page.isVisible('#Ldrm')).toBe(false);
-    await settleForPicture(page);
+    await settledForPicture(page);
     await page.screenshot({ path: `${screenshots}/home-panel.png` });
   });
 
   it('a clan request is declined with a tap; a list that breaks off leaves the panel usable', async () => {
-    screenshotOnFailure(page, 'home-panel-failure');
     await page.route(/typ=GiftNws/, (route) => route.abort('connectionreset'));
+    const brokenOff = page.waitForEvent('requestfailed', (request) => /typ=GiftNws/.test(request.url()));
     await page.click('.hmNtfTab:has-text("Gifts")');
-    await page.waitForTimeout(300);
+    await brokenOff;
+    await transportDone(page);
     await page.unroute(/typ=GiftNws/);
     expect(await page.locator('#NotFilsT .vk-spinner').count()).toBe(1);
     await page.click('.hmNtfTab:has-text("Requests")');
     await page.waitForSelector('#clnRqstf71');
     await page.click('#clnRqstf71 [data-ntf="clnno"]');
-    expect(await page.locator('#clnRqstf71').count()).toBe(0);
+    await page.waitForSelector('#clnRqstf71', { state: 'detached' });
   });
 });
 
@@ -162,7 +157,6 @@ describe('the tutorial guide', () => {
   });
 
   it('opens the guide of the level, steps through it and closes it as done', async () => {
-    screenshotOnFailure(page, 'home-guide');
     const state = {
       lvl: 1,
       exps: '3/20',
@@ -181,7 +175,7 @@ describe('the tutorial guide', () => {
     await page.clock.runFor(500);
     expect(await page.isVisible('#ttlB1')).toBe(true);
     expect(await page.isVisible('#ttlB0')).toBe(false);
-    await settleForPicture(page);
+    await settledForPicture(page);
     await page.screenshot({ path: `${screenshots}/home-guide.png` });
     await page.click('#ttlYs');
     await page.clock.runFor(1_100);
@@ -205,7 +199,6 @@ describe('the news page and failing servers', () => {
   });
 
   it('the castle menu opens the news page', async () => {
-    screenshotOnFailure(page, 'home-news');
     await openFromMenu(page, 'Castle', 'News');
     await page.waitForSelector('#getnews .hmNewsItem');
     expect(await page.locator('#getnews h3').allTextContents()).toEqual([
@@ -218,7 +211,6 @@ describe('the news page and failing servers', () => {
   });
 
   it('a home page that fails keeps the screen, and a news strip that is not JSON builds no slider', async () => {
-    screenshotOnFailure(page, 'home-failures');
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -234,10 +226,11 @@ describe('the news page and failing servers', () => {
       contentType: 'text/html',
       body: '<html>busy</html>',
     });
-    await page.evaluate(() => (window as any).game.page.coffin());
-    await page.waitForSelector('#Orvncastle');
-    await page.clock.runFor(2_500);
-    await page.waitForTimeout(200);
+    await settledRequest(app, page, { getIt: 'info', typ: 'news' }, async () => {
+      await page.evaluate(() => (window as any).game.page.coffin());
+      await page.waitForSelector('#Orvncastle');
+      await page.clock.runFor(2_500);
+    });
     expect(await page.evaluate(() => (window as any).game.Swper.NewsPs?.el?.isConnected ?? false)).toBe(
       false,
     );

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, releaseHeld } from '../standin/control';
-import { type App, openFromMenu, screenshotOnFailure } from './harness';
+import { type App, openFromMenu } from './harness';
 import { askedOf, type GameSession, gameSession } from './session';
 
 const session: GameSession = gameSession({ page: 'shared' });
@@ -50,7 +50,6 @@ const dropped = () =>
 
 describe('a late reply never draws over the screen chosen after it', () => {
   it.each(openers)('%s, then another screen', async (_screen, code, query, file, next) => {
-    screenshotOnFailure(page);
     await queueReply(app.baseUrl, { match: { path: '/index.php', query }, hold: true, body: fixture(file) });
     const before = (await askedOf(app, query)).length;
     await page.evaluate((opener) => (0, eval)(opener), code);

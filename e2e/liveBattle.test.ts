@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { enterCombat, fromHub as hubButton } from './combatRoads';
-import { type App, forFile, openFromMenu, screenshotOnFailure, screenshots } from './harness';
+import { fromHub as hubButton } from './combatRoads';
+import { type App, openFromMenu, screenshots } from './harness';
+import { gameSession } from './session';
 
 // A player's live event battles: a search that finds an opponent, an allocation, the log to its end,
 // cancelling a search, coming back into a running battle, and a search answered with no JSON.
@@ -10,10 +11,11 @@ import { type App, forFile, openFromMenu, screenshotOnFailure, screenshots } fro
 let app: App;
 let page: Page;
 
-forFile(
-  () => enterCombat(15_000),
-  (held) => ({ app, page } = held),
-);
+const session = gameSession({ page: 'shared', timeoutMs: 15_000 });
+
+beforeAll(() => {
+  ({ app, page } = session);
+});
 
 const fromHub = (label: string) => hubButton(page, label);
 
@@ -25,7 +27,6 @@ async function events(operation: string): Promise<number> {
 
 describe('live event battle', () => {
   it('finds an opponent, takes an allocation and follows the log to its end', async () => {
-    screenshotOnFailure(page);
     await fromHub('Live Battle');
     await page.click('#SrFV');
     await page.waitForSelector('#SrBgn');
@@ -49,7 +50,6 @@ describe('live event battle', () => {
   });
 
   it('cancels a search on the server and shows the search button again', async () => {
-    screenshotOnFailure(page);
     await fromHub('Live Battle');
     await page.click('#SrFV');
     await page.click('#CnCLb');
@@ -59,7 +59,6 @@ describe('live event battle', () => {
   });
 
   it('brings a running battle back through the resume check', async () => {
-    screenshotOnFailure(page);
     await fromHub('Live Battle');
     await page.click('#SrFV');
     await page.waitForSelector('#LVBtlL', { timeout: 15_000 });
@@ -72,7 +71,6 @@ describe('live event battle', () => {
   });
 
   it('stays searching when the search reply is not JSON', async () => {
-    screenshotOnFailure(page);
     await queueReply(app.baseUrl, {
       match: { path: '/evnt/index.php', query: { evBtl: 'srch' } },
       contentType: 'text/html',
@@ -80,8 +78,7 @@ describe('live event battle', () => {
     });
     await page.evaluate(() => (window as any).game.Btl.RnnG.CkRStp());
     await fromHub('Live Battle');
-    await page.click('#SrFV');
-    await page.waitForTimeout(500);
+    await session.settled({ evBtl: 'srch' }, () => page.click('#SrFV'));
     await page.clock.runFor(1_000);
     expect(await page.locator('#SrBgn').count()).toBe(1);
     expect(await page.locator('#LVBtlL').count()).toBe(0);

@@ -1,22 +1,19 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type LoggedRequest, queueReply, requestLog, resetStandin } from '../standin/control';
-import {
-  type App,
-  appOnly,
-  collectConsole,
-  forFile,
-  freshPage,
-  screenshotOnFailure,
-  screenshots,
-} from './harness';
+import { type App, collectConsole, freshPage, screenshots, settledForPicture } from './harness';
+import { gameSession } from './session';
 
 // A player's first roads: the login buttons of a fresh start, a refused and an accepted e-mail login into
 // the main frame, the automatic login of the next start, and a new player's introduction.
 
 let app: App;
 
-forFile(appOnly, (held) => ({ app } = held));
+const session = gameSession({ page: 'none' });
+
+beforeAll(() => {
+  ({ app } = session);
+});
 
 async function loginWith(page: Page, email: string, password: string): Promise<void> {
   await page.fill('#email', email);
@@ -45,7 +42,6 @@ describe('logging in and entering the game', () => {
   });
 
   it('a fresh start shows the login buttons, a wrong password the server message, the right one the main frame', async () => {
-    screenshotOnFailure(page, 'login-fresh-start');
     lines = collectConsole(page);
     await page.goto(app.baseUrl);
     const buttons = page.locator('#BtmSDts button');
@@ -96,12 +92,11 @@ describe('logging in and entering the game', () => {
     expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
 
     // Bars glide to their width in a real-time transition the test clock does not drive.
-    await page.waitForTimeout(600);
+    await settledForPicture(page);
     await page.screenshot({ path: `${screenshots}/main-frame.png` });
   });
 
   it('the Castle tab opens its server-defined sub-menu, and a tap outside folds it away', async () => {
-    screenshotOnFailure(page, 'login-castle-tab');
     await page.click('#FmjBMenU .tbTab:has-text("Castle")');
     await page.clock.runFor(400);
     const panel = page.locator('#btmMnu-castle');
@@ -141,7 +136,6 @@ describe('logging in and entering the game', () => {
   });
 
   it('every request after the login carries the session header, and the password is nowhere in local storage', async () => {
-    screenshotOnFailure(page, 'login-session-header');
     const log = await requestLog(app.baseUrl);
     const accepted = log.findIndex((entry) => entry.query.sts === 'login' && entry.form?.pswd === 'secret1');
     const after = gameCalls(log.slice(accepted + 1));
@@ -169,7 +163,6 @@ describe('logging in and entering the game', () => {
   });
 
   it('a reload enters the game again through the stored token, without the form', async () => {
-    screenshotOnFailure(page, 'login-reload-token');
     const seen = (await requestLog(app.baseUrl)).length;
     await page.reload();
     await enterMainFrame(page);
@@ -180,7 +173,6 @@ describe('logging in and entering the game', () => {
   });
 
   it('with the session gone, the next start logs in again with the saved e-mail and password', async () => {
-    screenshotOnFailure(page, 'login-reload-saved-password');
     await resetStandin(app.baseUrl);
     await page.reload();
     await enterMainFrame(page);
@@ -196,7 +188,6 @@ describe('logging in and entering the game', () => {
 describe('a new player', () => {
   it('sees the introduction after logging in, and "Lets Begin" enters the main frame once', async () => {
     const page = await freshPage(app);
-    screenshotOnFailure(page, 'login-new-player');
     await resetStandin(app.baseUrl);
     await queueReply(app.baseUrl, {
       match: { path: '/index.php', query: { sts: 'login' } },

@@ -3,8 +3,8 @@
 // what a failed request leaves on screen.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, requestLog } from '../standin/control';
-import { type App, openFromMenu, screenshotOnFailure } from './harness';
+import { queueReply } from '../standin/control';
+import { type App, openFromMenu } from './harness';
 import { gameSession } from './session';
 
 const session = gameSession({ page: 'fresh' });
@@ -23,17 +23,14 @@ async function openTier(): Promise<void> {
   await page.waitForSelector('#MissionBtoon1');
 }
 
-/** Taps a mission's big button and lets its reply arrive. */
+/** Taps a mission's big button and lets its action's reply arrive. */
 async function run(id: string, prefix = 'MissionBtoon'): Promise<void> {
-  const before = (await requestLog(app.baseUrl)).length;
-  await page.click(`#${prefix}${id}`);
-  await expect.poll(async () => (await requestLog(app.baseUrl)).length).toBeGreaterThan(before);
+  await session.settled('sts=doIt', () => page.click(`#${prefix}${id}`));
   await page.clock.runFor(700);
 }
 
 describe('mission tiers', () => {
   it('opens a tier from the bottom menu and runs its missions into stats, a drop and a level-up', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Mission');
     await page.waitForSelector('.msnTier');
     expect(await page.locator('.msnTier').count()).toBe(11);
@@ -69,7 +66,6 @@ describe('mission tiers', () => {
   });
 
   it('unlocks a found chest into the clan chest and sends the share choice', async () => {
-    screenshotOnFailure(page);
     await openTier();
     await run('3');
     await page.waitForSelector('#poup #Oiun');
@@ -88,7 +84,6 @@ describe('mission tiers', () => {
   });
 
   it('shows missing abilities with the server Close footer and a message that ends the reply', async () => {
-    screenshotOnFailure(page);
     await openTier();
     await run('4');
     await page.waitForSelector('#poup .msnRqPop');
@@ -104,7 +99,6 @@ describe('mission tiers', () => {
 
 describe('portals', () => {
   it('opens the portals from the menu and completes a portal', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Castle', 'Portals');
     await page.waitForSelector('.ptlCard');
     await page.waitForSelector('#FmjBMenU .tbTab:has-text("Portals")');
@@ -125,7 +119,6 @@ describe('portals', () => {
 
 describe('Talmark kingdoms', () => {
   it('opens a kingdom, its chapter and runs the chapter mission, which reloads the panel', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Castle', 'Talmark War');
     await page.waitForSelector('.tlmkKngdm');
     expect(await page.locator('.tlmkPrt', { hasText: 'Perticipation : 8' }).count()).toBe(3);
@@ -150,7 +143,6 @@ describe('failed requests', () => {
     ['an HTTP 500', { status: 500, body: 'Maintenance' }],
     ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }],
   ])('a tier run that gets %s leaves the page and returns the button after its timer', async (_n, reply) => {
-    screenshotOnFailure(page);
     page.on('dialog', (dialog) => void dialog.dismiss());
     await openTier();
     await queueReply(app.baseUrl, {
@@ -170,19 +162,20 @@ describe('failed requests', () => {
   });
 
   it('an aborted portal run returns its button after the timer; an aborted page leaves the screen', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Castle', 'Portals');
     await page.click('.ptlCard[data-ptl-open]');
     await page.waitForSelector('#PortalBtoon52');
-    await page.route('**/index.php?sts=doIt&doIt=doPortal*', (route) => route.abort());
-    await page.click('#PortalBtoon52');
-    await page.clock.runFor(1_000);
+    await session.aborted('**/index.php?sts=doIt&doIt=doPortal*', async () => {
+      await page.click('#PortalBtoon52');
+      await page.clock.runFor(1_000);
+    });
     expect(await page.isDisabled('#PortalCtn52')).toBe(true);
     await page.clock.runFor(15_000);
     expect(await page.isEnabled('#PortalCtn52')).toBe(true);
-    await page.route('**/index.php?sts=page&pg=talmrk*', (route) => route.abort());
-    await page.evaluate(() => (window as any).mk('tlmrk').pgLd('klstpg'));
-    await page.clock.runFor(1_000);
+    await session.aborted('**/index.php?sts=page&pg=talmrk*', async () => {
+      await page.evaluate(() => (window as any).mk('tlmrk').pgLd('klstpg'));
+      await page.clock.runFor(1_000);
+    });
     expect(await page.isVisible('#PrtlMsnS')).toBe(true);
   });
 });

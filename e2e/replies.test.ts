@@ -1,26 +1,21 @@
 // Server replies on screen: the built client in Chromium sends real action requests to the stand-in, whose
 // queued replies the reply dispatcher turns into pop-ups, renders, toasts and alerts.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueReply, requestLog, resetStandin } from '../standin/control';
-import { type App, collectConsole, screenshotOnFailure, startApp } from './harness';
+import { type App, collectConsole } from './harness';
+import { gameSession, settledRequest } from './session';
 
 let app: App;
 let alerts: string[];
 
-beforeAll(async () => {
-  app = await startApp();
-  app.page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-});
+const session = gameSession({ page: 'none' });
 
-afterAll(async () => {
-  await app?.close();
+beforeAll(() => {
+  ({ app, alerts } = session);
 });
 
 beforeEach(async () => {
-  alerts = [];
+  alerts.length = 0;
   await resetStandin(app.baseUrl);
   await app.page.goto(app.baseUrl);
   // The shared pop-up templates are in the store once their template page has arrived; the handshake's
@@ -48,7 +43,6 @@ async function dispatch(reply: unknown, status = 200, getIt = 'Xyz') {
 
 describe('replies on screen', () => {
   it('shows a gMsg message pop-up that its Close button closes', async () => {
-    screenshotOnFailure(app.page);
     const lines = collectConsole(app.page);
     const { page } = app;
     await dispatch({ gMsg: ['Castle news', '<p id="news">The gates are open.</p>'] });
@@ -64,7 +58,6 @@ describe('replies on screen', () => {
   });
 
   it('runs the code of a plop confirmation when Yes is tapped', async () => {
-    screenshotOnFailure(app.page);
     const { page } = app;
     await queueReply(app.baseUrl, {
       match: { path: '/index.php', query: { sts: 'doIt', doIt: 'clnJoin' } },
@@ -101,7 +94,6 @@ describe('replies on screen', () => {
   });
 
   it('renders a dmst into the named element of the pop-up it shows, player text escaped', async () => {
-    screenshotOnFailure(app.page);
     const { page } = app;
     await dispatch({
       HJsTMsg: ['Rewards', '<div id="rwdSlot"></div>'],
@@ -132,7 +124,6 @@ describe('replies on screen', () => {
   });
 
   it('shows a Ttoast at the bottom of the screen', async () => {
-    screenshotOnFailure(app.page);
     const { page } = app;
     await dispatch({ Ttoast: ['Saved!', 'long'] });
     await page.waitForSelector('#ttoast', { state: 'visible' });
@@ -140,7 +131,6 @@ describe('replies on screen', () => {
   });
 
   it('alerts a status 500 once and leaves the spinner', async () => {
-    screenshotOnFailure(app.page);
     const { page } = app;
     await dispatch('', 500);
     await expect.poll(() => alerts).toEqual(['500 Maintenance break for few moments']);
@@ -148,23 +138,23 @@ describe('replies on screen', () => {
   });
 
   it('keeps the spinner of a failed action request until it is double-tapped', async () => {
-    screenshotOnFailure(app.page);
     const { page } = app;
-    await dispatch('gone', 404);
-    await expect
-      .poll(async () => (await requestLog(app.baseUrl)).filter((e) => e.query.getIt === 'Xyz').length)
-      .toBe(1);
-    await page.waitForTimeout(300);
+    await settledRequest(app, page, { getIt: 'Xyz' }, () => dispatch('gone', 404));
     expect(await page.locator('#load_screen').count()).toBe(1);
     expect(alerts).toEqual([]);
     await page.tap('#load_screen');
     expect(await page.locator('#load_screen').count()).toBe(1);
-    await page.tap('#load_screen');
+    // The second tap must come within the game's 350 ms double-tap time, which this page's clock does not
+    // hold: both taps of the pair go in one step, so a slow machine cannot stretch the gap between them.
+    await page.evaluate(() => {
+      const spinner = document.getElementById('load_screen');
+      spinner?.click();
+      spinner?.click();
+    });
     await page.waitForSelector('#load_screen', { state: 'detached' });
   });
 
   it('shows the level-up window in the overlay; its Close closes it', async () => {
-    screenshotOnFailure(app.page);
     const { page } = app;
     await dispatch({
       plop: {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { freshPage, openFromMenu, screenshotOnFailure } from './harness';
+import { freshPage, openFromMenu } from './harness';
 import { askedOf, type GameSession, gameSession } from './session';
 
 const session: GameSession = gameSession({ page: 'shared' });
@@ -34,7 +34,6 @@ describe('the account forms run the game checks, not the browser ones', () => {
   }
 
   it('sign-up with a short name, a malformed e-mail and a short password shows the last failing check', async () => {
-    screenshotOnFailure(out);
     await openForm('Sign Up');
     expect(await out.getAttribute('#email', 'type')).toBe('email');
     await out.fill('#uname', 'Seven77');
@@ -47,7 +46,6 @@ describe('the account forms run the game checks, not the browser ones', () => {
   });
 
   it('login with a malformed e-mail is sent, and the server refuses it', async () => {
-    screenshotOnFailure(out);
     await openForm('Login');
     expect(await out.getAttribute('#email', 'type')).toBe('email');
     await out.fill('#email', 'bad@');
@@ -65,7 +63,6 @@ describe('the shop pages run the scripts of their page markup', () => {
     ['Items', 'council.typ-ItmlsT', '#lOnShop-ElItemshop'],
     ['Minions', 'minions', '#lOnShop-Minions'],
   ])('%s', async (card, file, root) => {
-    screenshotOnFailure(page);
     const [pg, typ] = file.split('.typ-');
     const body = {
       ...fixture(`page/${file}.json`),
@@ -86,7 +83,6 @@ describe('the profiles show the fight and arena standing', () => {
     ['own', "game.page.profile('me')", 'page/profile.json'],
     ['other', "game.page.ViwOprofil('1003')", 'page/ViwOprofil.id-1003.json'],
   ])('the %s profile shows one ground per standing, with its heading and name', async (_who, code, file) => {
-    screenshotOnFailure(page);
     const { ft, arn } = fixture(file).cmbtGRstg as Record<string, [string, number, string]>;
     await page.evaluate(() => document.getElementById('inKndm')?.replaceChildren());
     await page.evaluate((opener) => (0, eval)(opener), code);
@@ -112,7 +108,6 @@ describe('the profiles show the fight and arena standing', () => {
 
 describe('the coven runs the click code its replies carry', () => {
   it('the menu, the tiles and the side buttons open their screens', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Covens');
     await page.waitForSelector('#cvnPage .cvnStat');
     await page.tap('.cvnMnBtn:has-text("Create")');
@@ -130,7 +125,6 @@ describe('the coven runs the click code its replies carry', () => {
 
 describe('the event map page', () => {
   it('holds the map picture inside the canvas, where the map script looks for it', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Castle', 'Event Map');
     await page.waitForSelector('#LkMap #CnsMap > #OlvRM', { state: 'attached' });
     expect(await page.locator('#LkMap > #OlvRM').count()).toBe(0);

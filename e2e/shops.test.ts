@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
-import { type App, openFromMenu, screenshotOnFailure } from './harness';
+import { type App, openFromMenu } from './harness';
 import { type GameSession, gameSession } from './session';
 
 const session: GameSession = gameSession({ page: 'shared' });
@@ -18,7 +18,6 @@ beforeAll(() => {
 
 describe('the shops', () => {
   it('opens the council; an offer with a question runs its code on "Yes"', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Shop', 'Council');
     await page.waitForSelector('#lOnShop-Elshop .shpCard');
     await shot('shop-council');
@@ -30,7 +29,6 @@ describe('the shops', () => {
   });
 
   it('confirms an item purchase in the item shop', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Shop', 'Items');
     await page.waitForSelector('#lOnShop-ElItemshop .shpTile');
     await shot('shop-items');
@@ -46,7 +44,6 @@ describe('the shops', () => {
   });
 
   it('learns abilities by category', async () => {
-    screenshotOnFailure(page);
     // The Stats menu has an "Abilities" card too: take the Shop menu's.
     await openFromMenu(page, 'Shop');
     await page.click('#btmMnu-shop .mnCard:has-text("Abilities")');
@@ -63,7 +60,6 @@ describe('the shops', () => {
   });
 
   it('buys minions at count 3 with the cost following the count', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Shop', 'Minions');
     await page.waitForSelector('#IouMinions141');
     await page.selectOption('#cunTr41', '3');
@@ -76,7 +72,6 @@ describe('the shops', () => {
   });
 
   it('changes the name and the character from the profile menu', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Stats', 'Profile');
     await page.waitForSelector('#btmm button');
     await page.click('#btmm button:has-text("Change name")');
@@ -101,7 +96,6 @@ describe('the shops', () => {
 
 describe('Limited Editions and jewel packs', () => {
   it('opens the Limited Editions page from the council on its familiars sub-page', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Shop', 'Council');
     await page.waitForSelector('#IouElAhop15 button');
     await page.click('#IouElAhop15 button');
@@ -125,7 +119,6 @@ describe('Limited Editions and jewel packs', () => {
   });
 
   it('a Limited Editions reply that is not JSON runs no hook', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Shop', 'Council');
     await page.waitForSelector('#IouElAhop15 button');
     await queueReply(app.baseUrl, {
@@ -142,15 +135,13 @@ describe('Limited Editions and jewel packs', () => {
         hook(reply);
       };
     });
-    await page.click('#IouElAhop15 button');
-    await page.waitForTimeout(300);
+    await session.settled('pg=Lmtdofr', () => page.click('#IouElAhop15 button'));
     await page.clock.runFor(1100);
     expect(await page.evaluate(() => (window as any).__hooked)).toBe(0);
     expect((await page.textContent('#LimitedEdition'))?.trim()).toBe('');
   });
 
   it('shows the jewel packs after the payment script and says paying is unavailable', async () => {
-    screenshotOnFailure(page);
     // Until the screen openers are in place: what the jewel-packs opener does, by hand.
     await page.evaluate(async () => {
       const w = window as any;
@@ -172,7 +163,6 @@ describe('Limited Editions and jewel packs', () => {
 
 describe('the blood bank', () => {
   it('takes a deposit and a withdrawal of the amounts typed', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Castle', 'Blood Bank');
     await page.waitForSelector('#lOnBlood-bank');
     expect(await page.inputValue('#inbldbnk')).toBe('12450');
@@ -192,7 +182,6 @@ describe('the blood bank', () => {
 
 describe('failure roads', () => {
   it('a shop page 500 leaves the screen as it was', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Shop', 'Minions');
     await page.waitForSelector('#lOnShop-Minions');
     await queueReply(app.baseUrl, {
@@ -200,13 +189,11 @@ describe('failure roads', () => {
       status: 500,
       body: 'x',
     });
-    await openFromMenu(page, 'Shop', 'Council');
-    await page.waitForTimeout(300);
+    await session.settled('pg=council', () => openFromMenu(page, 'Shop', 'Council'));
     expect(await page.locator('#lOnShop-Minions').count()).toBe(1);
   });
 
   it('an aborted action leaves the spinner until a double tap', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Shop', 'Minions');
     await page.waitForSelector('#IouMinions141');
     await session.abortedLeavesSpinner('**/index.php?*doIt=minions*', () =>
@@ -218,7 +205,6 @@ describe('failure roads', () => {
 
 describe('the avatar screens through the stand-in component', () => {
   it('shows the avatar shop and the judging, whose grades go to the component', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Shop', 'Avatar Shop');
     await page.waitForSelector('.avtPg .avtTile');
     await shot('shop-avatar-shop');
@@ -232,7 +218,6 @@ describe('the avatar screens through the stand-in component', () => {
   });
 
   it('opens the avatar editor from the profile', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Stats', 'Profile');
     await page.waitForSelector('[data-ch="editAvatar"]');
     await page.click('[data-ch="editAvatar"]');

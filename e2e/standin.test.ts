@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueReply, releaseHeld, requestLog, resetStandin } from '../standin/control';
-import { type App, collectConsole, screenshotOnFailure, startApp } from './harness';
+import { type App, collectConsole } from './harness';
+import { gameSession } from './session';
 
 // The harness and the stand-in, proven in Chromium on a page of their own so that they do not wait for the
 // client: the start page loads the server's start-up script the way the client's base joins paths.
@@ -34,17 +35,17 @@ async function gameRequest(app: App, path: string, form?: Record<string, string>
   );
 }
 
-let dir: string;
+const dir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
+writeFileSync(join(dir, 'index.html'), startPage);
 let app: App;
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
-  writeFileSync(join(dir, 'index.html'), startPage);
-  app = await startApp({ root: dir });
+const session = gameSession({ page: 'none', app: { root: dir } });
+
+beforeAll(() => {
+  ({ app } = session);
 });
 
-afterAll(async () => {
-  await app?.close();
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -54,7 +55,6 @@ beforeEach(async () => {
 
 describe('stand-in in Chromium', () => {
   it('opens a phone-sized page that runs the server start-up script once', async () => {
-    screenshotOnFailure(app.page);
     const lines = collectConsole(app.page);
     await app.page.goto(app.baseUrl);
     const seen = await app.page.evaluate(() => ({
@@ -70,7 +70,6 @@ describe('stand-in in Chromium', () => {
   });
 
   it('answers the page with a queued status 500 once, then with the stand-in again', async () => {
-    screenshotOnFailure(app.page);
     await app.page.goto(app.baseUrl);
     await queueReply(app.baseUrl, {
       match: { path: '/index.php', query: { sts: 'intCt' }, method: 'POST' },
@@ -94,7 +93,6 @@ describe('stand-in in Chromium', () => {
   });
 
   it('holds a request until the page gives up, and releases it on demand', async () => {
-    screenshotOnFailure(app.page);
     await app.page.goto(app.baseUrl);
     await queueReply(app.baseUrl, { match: { query: { getIt: 'slow' } }, hold: true, body: '{}' });
     const abandoned = await gameRequest(app, '/index.php?sts=getIt&getIt=slow', undefined, 300);

@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueReply, releaseHeld, requestLog, resetStandin } from '../standin/control';
-import {
-  type App,
-  appOnly,
-  collectConsole,
-  forFile,
-  screenshotOnFailure,
-  screenshots,
-  startApp,
-} from './harness';
+import { type App, collectConsole, screenshots, slowedForStress, startApp } from './harness';
+import { gameSession } from './session';
 
 // The start on a phone-sized page: the start frame, the start-up script and the handshake, and the
 // maintenance, update and no-connection pages.
@@ -18,21 +11,29 @@ let page: Page;
 
 const handshake = { path: '/index.php', query: { sts: 'intCt' } };
 
-forFile(appOnly, (held) => ({ app } = held));
+const session = gameSession({ page: 'none' });
+
+beforeAll(() => {
+  ({ app } = session);
+});
+
+// The page of a test stays open until the next test begins, so a failure's screenshot still finds it.
+async function closeLastPage(): Promise<void> {
+  // Held requests are answered before the page goes: a dropped connection makes the browser send again.
+  await releaseHeld(app.baseUrl);
+  await page?.close();
+}
 
 beforeEach(async () => {
+  await closeLastPage();
   await resetStandin(app.baseUrl);
   await app.context.setOffline(false);
   // A page of its own for each test, so each can install the clock before it navigates.
   page = await app.context.newPage();
-  screenshotOnFailure(page);
+  await slowedForStress(page);
 });
 
-afterEach(async () => {
-  // Held requests are answered before the page goes: a dropped connection makes the browser send again.
-  await releaseHeld(app.baseUrl);
-  await page?.close();
-});
+afterAll(closeLastPage);
 
 async function requests(sts?: string) {
   const log = await requestLog(app.baseUrl);
@@ -171,7 +172,6 @@ describe('a handshake that never answers', () => {
 
   it('ends on the maintenance page after 65 seconds', async () => {
     const ownPage = own.page;
-    screenshotOnFailure(ownPage);
     // The clock stands still from the start: only runFor moves it, so the 65 s count from the send exactly.
     const start = Date.now();
     await ownPage.clock.install({ time: start });
@@ -181,9 +181,14 @@ describe('a handshake that never answers', () => {
     await until(
       async () => (await requestLog(own.baseUrl)).filter((e) => e.query.sts === 'intCt').length,
     ).toBe(1);
+    // The maintenance page comes in by a fetch the timer starts: none may have left before the 65 s.
+    const maintenanceFetches: string[] = [];
+    ownPage.on('request', (request) => {
+      if (request.url().includes('Mbreak')) maintenanceFetches.push(request.url());
+    });
     await ownPage.clock.runFor(64_999);
-    await ownPage.waitForTimeout(200);
     const shownText = () => ownPage.locator('#apps').innerText();
+    expect(maintenanceFetches).toEqual([]);
     expect(await shownText()).not.toContain('Maintenance break');
     await ownPage.clock.runFor(1);
     await until(shownText).toContain('Maintenance break');

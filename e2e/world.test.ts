@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { queueReply } from '../standin/control';
-import { type App, openFromMenu, screenshotOnFailure } from './harness';
+import { type App, openFromMenu } from './harness';
 import { gameSession } from './session';
 
 const session = gameSession({ page: 'fresh' });
@@ -25,15 +25,12 @@ async function openJourney(): Promise<void> {
 
 /** Taps a control and lets its reply and the short effects run. */
 async function tap(selector: string, part: string): Promise<void> {
-  const before = (await sent(part)).length;
-  await page.click(selector);
-  await expect.poll(async () => (await sent(part)).length).toBeGreaterThan(before);
+  await session.settled(part, () => page.click(selector));
   await page.clock.runFor(900);
 }
 
 describe('the event journey', () => {
   it('shows the stage with the journey menu, and moves, missions, searches and boss attacks answer', async () => {
-    screenshotOnFailure(page);
     await openJourney();
     expect(await sent('getIt=Mapmenu')).toHaveLength(1);
     await shot('world-journey');
@@ -66,7 +63,6 @@ describe('the event journey', () => {
   });
 
   it('travels to another stage and reloads the journey', async () => {
-    screenshotOnFailure(page);
     await openJourney();
     await tap('.jrnLand:has-text("Marsh")', 'typ=shiftTo');
     await page.clock.runFor(1_000);
@@ -75,7 +71,6 @@ describe('the event journey', () => {
   });
 
   it('opens the event map page with its stage block from the menu', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Castle', 'Event Map');
     await page.waitForSelector('#LkMap #CnsMap > #OlvRM', { state: 'attached' });
     await page.waitForSelector('#LdRchngpage .evStage #bosdbtnGs', { state: 'attached' });
@@ -87,7 +82,6 @@ describe('the event journey', () => {
     ['an HTTP 500', { status: 500, body: 'down' }],
     ['a body that is not JSON', { status: 200, body: 'busy' }],
   ])('a move that gets %s returns its button after 6,500 ms', async (_name, reply) => {
-    screenshotOnFailure(page);
     page.on('dialog', (dialog) => void dialog.dismiss());
     await openJourney();
     await queueReply(app.baseUrl, {
@@ -104,7 +98,6 @@ describe('the event journey', () => {
   });
 
   it('an aborted menu request is asked again until the journey menu shows', async () => {
-    screenshotOnFailure(page);
     let aborted = 0;
     await page.route('**/index.php?sts=getIt&getIt=Mapmenu', (route) => {
       if (aborted++ < 1) return route.abort();
@@ -120,7 +113,6 @@ describe('the event journey', () => {
 
 describe('the empire', () => {
   it('opens the kingdom, tours to a land with a running bar, the domains and a war attack', async () => {
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Castle', 'Empire');
     await page.waitForSelector('#Alauis #Ch-Kndmst');
     expect(await page.locator('.empTabs button').count()).toBe(4);
@@ -154,7 +146,6 @@ describe('the empire', () => {
   });
 
   it('shows only the founding card to a player without a kingdom; a failed view leaves the screen', async () => {
-    screenshotOnFailure(page);
     await queueReply(app.baseUrl, {
       match: { path: '/index.php', query: { pg: 'EmpR', cs: 'kngdm' } },
       contentType: 'application/json',
@@ -164,9 +155,10 @@ describe('the empire', () => {
     await page.waitForSelector('#found');
     expect(await page.locator('.empTabs').count()).toBe(0);
     expect(await page.locator('[data-emp-begin]').count()).toBe(1);
-    await page.route('**/index.php?sts=page&pg=EmpR&cs=Tur_Stat', (route) => route.abort());
-    await page.evaluate(() => (window as any).game.Emp.kingdmpg('Tourpg'));
-    await page.clock.runFor(1_000);
+    await session.aborted('**/index.php?sts=page&pg=EmpR&cs=Tur_Stat', async () => {
+      await page.evaluate(() => (window as any).game.Emp.kingdmpg('Tourpg'));
+      await page.clock.runFor(1_000);
+    });
     expect(await page.locator('#found').count()).toBe(1);
   });
 });
