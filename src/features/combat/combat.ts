@@ -5,7 +5,7 @@
 import Mustache from 'mustache';
 import { game } from '../../core/game';
 import { animateCss } from '../../core/kit/animateCss';
-import { fadeIn, fadeOut, isHidden, scrollPageTo, slideDown } from '../../core/kit/effects';
+import { fadeIn, fadeOut, isHidden, type Running, scrollPageTo, slideDown } from '../../core/kit/effects';
 import { showLevelUp } from '../../core/kit/levelUp';
 import { closeFooter, poup } from '../../core/kit/popups';
 import { onTapByValue } from '../../core/kit/taps';
@@ -109,13 +109,15 @@ function targetSlot(): HTMLElement | null {
   return byId('BltFlstRD') ?? byId('inKndm');
 }
 
-function fadeRow(id: unknown): void {
+function fadeRow(id: unknown): Running | undefined {
   const row = byId(`Btlstd${id}`);
-  if (row) fadeOut(row, ROW_FADE_MS);
+  return row ? fadeOut(row, ROW_FADE_MS) : undefined;
 }
 
-// A start that brought no field gives the row back, so the opponent can be tapped again.
-function bringRowBack(id: unknown): void {
+// A start that brought no field gives the row back (a fade still under way is stopped first, or its end
+// would hide the row again), so the opponent can be tapped again.
+function bringRowBack(id: unknown, fading: Running | undefined): void {
+  fading?.stop();
   const row = byId(`Btlstd${id}`);
   if (row) fadeIn(row, ROW_FADE_MS);
 }
@@ -224,11 +226,11 @@ function fieldReady(
 function startFight(id: unknown, path: string, onField: (reply: unknown, slot: HTMLElement | null) => void) {
   const press = takePress(`${START_GATE}${String(id ?? '')}`);
   if (!press) return;
-  fadeRow(id);
+  const fading = fadeRow(id);
   const slot = targetSlot();
   const failed = () => {
     press.free();
-    bringRowBack(id);
+    bringRowBack(id, fading);
   };
   void send({
     url: address(path),
