@@ -1,11 +1,10 @@
 // The clan screens' requests that carry what the player typed: a wall post, a private message, a board
 // post, a forum topic and the clan search.
 import type { Page } from 'playwright-core';
-import { describe, expect, it, vi } from 'vitest';
-import { queueReply, releaseHeld } from '../../standin/control';
+import { describe, it } from 'vitest';
 import { openFromMenu } from '../harness';
-import { askedOf, gameSession } from '../session';
-import { pageSent, roadTable, watchFetches } from './roadKit';
+import { gameSession } from '../session';
+import { oneWhileOut, roadTable } from './roadKit';
 
 const session = gameSession({ page: 'shared' });
 
@@ -79,19 +78,10 @@ roadTable(
 
 describe('clan search', () => {
   it('sends one search while one is out', async () => {
-    const { app, page } = session;
+    const { page } = session;
     await openHub(page);
-    await watchFetches(page);
     await page.fill('#CLnsearch', 'an');
-    const search = { pg: 'ClnSerchr', srcHr: 'an' };
-    const before = await pageSent(page, search);
-    const reached = (await askedOf(app, search)).length;
-    await queueReply(app.baseUrl, { match: { path: '/index.php', query: search }, hold: true });
-    await page.tap('#SrechrBtn');
-    await page.tap('#SrechrBtn');
-    await vi.waitFor(async () => expect((await askedOf(app, search)).length).toBeGreaterThan(reached));
-    expect(await pageSent(page, search)).toBe(before + 1);
-    await releaseHeld(app.baseUrl);
+    await oneWhileOut(session, { pg: 'ClnSerchr', srcHr: 'an' }, () => page.tap('#SrechrBtn'));
     await page.waitForFunction(() => document.getElementById('ClnCrshResult')?.textContent !== 'Searching');
   });
 });

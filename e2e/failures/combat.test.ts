@@ -1,10 +1,9 @@
 // A fight's requests: the start from a fight-list row and a hit on the field.
 import type { Page } from 'playwright-core';
-import { describe, expect, it, vi } from 'vitest';
-import { queueReply, releaseHeld } from '../../standin/control';
+import { describe, it } from 'vitest';
 import { openFromMenu } from '../harness';
-import { askedOf, gameSession } from '../session';
-import { pageSent, roadTable, watchFetches } from './roadKit';
+import { gameSession } from '../session';
+import { oneWhileOut, roadTable } from './roadKit';
 
 const session = gameSession({ page: 'shared' });
 
@@ -56,18 +55,10 @@ roadTable(
 
 describe('fight start', () => {
   it('sends one start per row while one is out', async () => {
-    const { app, page } = session;
+    const { page } = session;
     await openFightList(page);
-    await watchFetches(page);
-    const start = { pg: 'btl-Fpg', id: '2001' };
-    const before = await pageSent(page, start);
-    const reached = (await askedOf(app, start)).length;
-    await queueReply(app.baseUrl, { match: { path: '/index.php', query: start }, hold: true });
-    await page.click(ROW);
-    await page.click(ROW, { force: true });
-    await vi.waitFor(async () => expect((await askedOf(app, start)).length).toBeGreaterThan(reached));
-    expect(await pageSent(page, start)).toBe(before + 1);
-    await releaseHeld(app.baseUrl);
-    await page.waitForSelector('#BltFlstRD #LkFfld, #Btlstd2001:visible');
+    // The second tap lands on the fading row.
+    await oneWhileOut(session, { pg: 'btl-Fpg', id: '2001' }, (again) => page.click(ROW, { force: again }));
+    await page.waitForSelector('#Btlstd2001:visible');
   });
 });

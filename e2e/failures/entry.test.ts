@@ -1,10 +1,9 @@
 // The way in and what keeps running: the login form and the stat bar's state request.
 import type { Page } from 'playwright-core';
-import { describe, expect, it, vi } from 'vitest';
-import { queueReply, releaseHeld } from '../../standin/control';
+import { describe, expect, it } from 'vitest';
 import { fixtureAccount } from '../harness';
-import { askedOf, gameSession } from '../session';
-import { pageSent, roadTable, watchFetches } from './roadKit';
+import { gameSession } from '../session';
+import { oneWhileOut, roadTable } from './roadKit';
 
 const session = gameSession({ page: 'shared' });
 const LOGIN = { sts: 'login', frm: 's' };
@@ -46,17 +45,10 @@ roadTable(
 
 describe('login', () => {
   it('sends one login while one is out, so the entry runs once', async () => {
-    const { app, page } = session;
+    const { page } = session;
     await atLoginForm(page);
-    await watchFetches(page);
-    const reached = (await askedOf(app, LOGIN)).length;
-    await queueReply(app.baseUrl, { match: { path: '/index.php', query: LOGIN }, hold: true });
-    await page.click(SUBMIT);
-    await page.click(SUBMIT);
-    await vi.waitFor(async () => expect((await askedOf(app, LOGIN)).length).toBeGreaterThan(reached));
-    expect(await pageSent(page, LOGIN)).toBe(1);
-    await releaseHeld(app.baseUrl);
-    // The empty answer frees the form: a later tap logs in.
-    await page.waitForFunction(() => document.getElementById('Lognfrm') !== null);
+    await oneWhileOut(session, LOGIN, () => page.click(SUBMIT));
+    // The empty answer is a failure: the form stays for the next try.
+    expect(await page.inputValue('#email')).toBe(fixtureAccount.email);
   });
 });

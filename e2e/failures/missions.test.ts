@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { fromHub } from '../combatRoads';
 import { openFromMenu } from '../harness';
 import { gameSession } from '../session';
-import { roadTable } from './roadKit';
+import { fromMainMenu, roadTable } from './roadKit';
 
 const session = gameSession({ page: 'shared' });
 
@@ -14,6 +14,7 @@ roadTable(
     {
       name: 'mission run',
       ready: async (page) => {
+        await fromMainMenu(page);
         await openFromMenu(page, 'Mission');
         await page.locator('.msnTier', { hasText: 'Outskirts of Vel' }).click();
         await page.waitForSelector('#MissionBtoon1');
@@ -28,6 +29,7 @@ roadTable(
     {
       name: 'portal run',
       ready: async (page) => {
+        await fromMainMenu(page);
         await openFromMenu(page, 'Castle', 'Portals');
         await page.click('.ptlCard[data-ptl-open]');
         await page.waitForSelector('#PortalBtoon52');
@@ -41,6 +43,7 @@ roadTable(
     {
       name: 'kingdom run',
       ready: async (page) => {
+        await fromMainMenu(page);
         await openFromMenu(page, 'Castle', 'Talmark War');
         await page.locator('.tlmkKngdm', { hasText: 'Valdren' }).click();
         await page.waitForSelector('#MsnLstr .tlmkChap');
@@ -56,6 +59,7 @@ roadTable(
       name: 'boss attack',
       match: { doIt: 'mkHitToboss' },
       ready: async (page: Page) => {
+        await fromMainMenu(page);
         await fromHub(page, 'Bosses');
         await page.waitForSelector('#BossVwers .swiper-slide-active');
         await page.clock.runFor(1_000);
@@ -76,6 +80,7 @@ roadTable(
       name: 'empire war attack',
       match: { cs: 'doAtk' },
       ready: async (page) => {
+        await fromMainMenu(page);
         await openFromMenu(page, 'Castle', 'Empire');
         await page.waitForSelector('#Alauis #Ch-Kndmst');
         await page.click('[data-emp-view="Tourpg"]');

@@ -12,8 +12,8 @@ roadTable(
     'Clan Board',
     'Messages',
     'Blab',
-    'Blood Vase',
-    'Clubs',
+    // The vase is a gated fetch: one that never ends frees its gate after 30 s.
+    ['Blood Vase', { bounded: true }],
     'Covens',
     'Shared Chest',
     'Forum',

@@ -83,13 +83,23 @@ function naming(entry: LoggedRequest): Query {
   return picked;
 }
 
-const isGameCall = (entry: LoggedRequest) => entry.path === '/index.php' && entry.query.getIt !== 'Flife';
+/** Requests that timers of earlier screens send, which are nobody's press. */
+const BACKGROUND: Query[] = [
+  { getIt: 'Flife' },
+  { getIt: 'IntroDctnF' },
+  { getIt: 'Eldr', typ: 'GetTEvalonaNew' },
+  { getIt: 'menu' },
+  { getIt: 'pmenu' },
+];
+
+const isGameCall = (entry: LoggedRequest) =>
+  entry.path === '/index.php' && !BACKGROUND.some((match) => matches(entry.query, match));
 
 /**
  * Wraps the page's `fetch` once, so a test can tell when a request's answer (or its failure) has reached the
  * client's handlers: those run in the same turn as the body's end, before the test's next look at the page.
  */
-export async function watchFetches(page: Page): Promise<void> {
+async function watchFetches(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as any;
     if (w.__roads) return;
@@ -122,7 +132,7 @@ export async function watchFetches(page: Page): Promise<void> {
  * How many requests matching the page has asked `fetch` for since `watchFetches`: the client sends from the
  * tap's own handler, so the count is complete once the tap has returned.
  */
-export function pageSent(page: Page, match: Query): Promise<number> {
+function pageSent(page: Page, match: Query): Promise<number> {
   return page.evaluate(
     (wanted) =>
       (window as any).__roads.filter((entry: { url: string }) => {
@@ -131,6 +141,29 @@ export function pageSent(page: Page, match: Query): Promise<number> {
       }).length as number,
     match,
   );
+}
+
+/**
+ * Taps twice while the first request is held by the stand-in: the page must have sent exactly one. The held
+ * request is then answered (empty) and its failure handled before this returns.
+ */
+export async function oneWhileOut(
+  session: { readonly app: App; readonly page: Page },
+  match: Query,
+  tap: (again: boolean) => Promise<void>,
+): Promise<void> {
+  const { app, page } = session;
+  await watchFetches(page);
+  const before = await pageSent(page, match);
+  const reached = await loggedCount(app, match);
+  const since = await fetchCount(page);
+  await queueReply(app.baseUrl, { match: { path: '/index.php', query: match }, hold: true });
+  await tap(false);
+  await tap(true);
+  await logged(app, match, reached);
+  expect(await pageSent(page, match)).toBe(before + 1);
+  await releaseHeld(app.baseUrl);
+  await settled(page, match, since);
 }
 
 /** Closes the game's pop-ups, as a player does before the next tap. */
@@ -300,6 +333,10 @@ export function roadTable(
 
 /** Taps a bottom-menu tab, then the card of its own sub-menu (two tabs may have cards of one name). */
 async function openCard(page: Page, tab: string, card: string): Promise<void> {
+  // A tab toggles its sub-menu: start from all of them closed, as a card that opened nothing may leave one.
+  await page.evaluate(() => {
+    for (const menu of document.querySelectorAll<HTMLElement>('[id^="btmMnu-"]')) menu.style.display = 'none';
+  });
   await openFromMenu(page, tab);
   await page.locator('.mnCard:visible', { hasText: card }).first().click();
   await page.clock.runFor(400);
@@ -309,7 +346,7 @@ async function openCard(page: Page, tab: string, card: string): Promise<void> {
  * Each menu road starts from the game's own bottom menu (a portal swaps in its own) and an empty content
  * area, so an opener asks for its screen rather than for a part of the screen already there.
  */
-async function fromMainMenu(page: Page): Promise<void> {
+export async function fromMainMenu(page: Page): Promise<void> {
   await closePopups(page);
   if (!(await page.locator('#FmjBMenU .tbTab:has-text("Stats")').count())) {
     await page.click('#FmjBMenU .tbTab:has-text("Castle")');
@@ -320,17 +357,17 @@ async function fromMainMenu(page: Page): Promise<void> {
 
 /**
  * The roads of a bottom-menu tab's cards (or of the tab itself, when it opens a screen): each one's request,
- * named where the card's first request is not its screen's.
+ * with what is known of a card beside its name (its request, where its first one is not its screen's).
  */
-export function menuRoads(tab: string, cards?: Array<string | [string, Query]>): Road[] {
+export function menuRoads(tab: string, cards?: Array<string | [string, Partial<Road>]>): Road[] {
   if (!cards) return [{ name: tab, ready: fromMainMenu, press: (page) => openFromMenu(page, tab) }];
   return cards.map((entry) => {
-    const [card, match] = typeof entry === 'string' ? [entry, undefined] : entry;
+    const [card, known] = typeof entry === 'string' ? [entry, {}] : entry;
     return {
       name: `${tab} › ${card}`,
-      match,
       ready: fromMainMenu,
       press: (page) => openCard(page, tab, card),
+      ...known,
     };
   });
 }
