@@ -39,6 +39,12 @@ roadTable(
         await page.clock.runFor(15_500);
         await page.click('#PortalCtn52');
       },
+      // The stand-in's run completes the portal, whose page (and bottom menu) then comes again.
+      afterSecond: async (page) => {
+        await page.clock.runFor(1_000);
+        await page.waitForSelector('#PortalBtoon52');
+        await page.clock.runFor(1_000);
+      },
     },
     {
       name: 'kingdom run',

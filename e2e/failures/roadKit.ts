@@ -363,11 +363,12 @@ export function menuRoads(tab: string, cards?: Array<string | [string, Partial<R
   if (!cards) return [{ name: tab, ready: fromMainMenu, press: (page) => openFromMenu(page, tab) }];
   return cards.map((entry) => {
     const [card, known] = typeof entry === 'string' ? [entry, {}] : entry;
-    return {
-      name: `${tab} › ${card}`,
-      ready: fromMainMenu,
-      press: (page) => openCard(page, tab, card),
-      ...known,
+    // A card's own opener may have swapped the bottom menu before its request failed: each press starts
+    // from the game's menu, as a player taps its Castle tab first.
+    const press = async (page: Page) => {
+      await fromMainMenu(page);
+      await openCard(page, tab, card);
     };
+    return { name: `${tab} › ${card}`, press, ...known };
   });
 }
