@@ -41,6 +41,12 @@ export interface RequestOptions {
   onFailure?: (finished: FinishedRequest) => void;
 }
 
+/**
+ * How long a request that holds a gate, a hidden control or typed text may take before it counts as failed
+ * (`timeoutMs`), so a request that never ends still gives them back.
+ */
+export const GATED_REQUEST_TIMEOUT_MS = 30_000;
+
 export type CompletionHook = (finished: FinishedRequest, statusText: string) => void;
 
 const defaultHeaders = new Map<string, string>();

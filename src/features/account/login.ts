@@ -3,11 +3,12 @@
 import { apps } from '../../core/apps';
 import { game } from '../../core/game';
 import { look } from '../../core/look';
-import { formBody, send, setDefaultHeader } from '../../core/net/http';
+import { formBody, GATED_REQUEST_TIMEOUT_MS, send, setDefaultHeader } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { placeReplyMarkup } from '../../core/render/markup';
 import { gtlAryN } from '../../core/render/render';
+import { takePress } from '../../core/state/pressGate';
 import { Lsd, stored } from '../../core/state/storage';
 import { platform } from '../../platform';
 
@@ -27,6 +28,8 @@ const START_BAR = 'loaderbtppg';
 const BUTTONS_DELAY_MS = 500;
 const AUTO_LOGIN_DELAY_MS = 1000;
 const PASSWORD_ENTRY = 'Lpass';
+/** The gate that admits one login form request at a time. */
+const LOGIN_GATE = 'sts=login&frm=s';
 
 function startBar(amount: string): void {
   look.animLdr?.(START_BAR, amount);
@@ -176,16 +179,28 @@ function login(reply: LoginReply): void {
   }
 }
 
-/** Posts the fields of a form to a server path and hands the JSON reply to the callback. */
-function formsend(formId: string, fieldClass: string, path: string, callback?: (reply: any) => void): void {
+/**
+ * Posts the fields of a form to a server path and hands the JSON reply to the callback; `onFailure` runs
+ * when no readable reply came, and a request given `timeoutMs` fails once that time is up.
+ */
+function formsend(
+  formId: string,
+  fieldClass: string,
+  path: string,
+  callback?: (reply: any) => void,
+  onFailure?: () => void,
+  timeoutMs?: number,
+): void {
   void send({
     url: `${settings.serverBase}${path}`,
     method: 'POST',
     body: formBody(formFields(formId, fieldClass)),
     expect: 'json',
+    timeoutMs,
     onReply: (reply) => {
       if (typeof callback === 'function') callback(reply);
     },
+    onFailure,
   });
 }
 
@@ -193,20 +208,33 @@ function fieldValue(id: string): string {
   return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
 }
 
-/** Sends the login form; an accepted login saves the e-mail and password for the next start. */
+/**
+ * Sends the login form; an accepted login saves the e-mail and password for the next start. While one login
+ * is out a second tap sends nothing, so the entry runs once.
+ */
 function LoginSend(formId: string, fieldClass: string): void {
+  const press = takePress(LOGIN_GATE);
+  if (!press) return;
   const { uid } = apps.unEDvs();
-  formsend(formId, fieldClass, `/index.php?sts=login&frm=s&uid=${encodeURIComponent(uid)}`, (reply) => {
-    if (!isReply(reply)) {
-      console.warn('Login form: the reply was not a login reply', reply);
-      return;
-    }
-    if (reply.sts === 'ok') {
-      keepToken(reply);
-      void save([fieldValue('email'), fieldValue('pswd')]);
-    }
-    apps.login(reply);
-  });
+  formsend(
+    formId,
+    fieldClass,
+    `/index.php?sts=login&frm=s&uid=${encodeURIComponent(uid)}`,
+    (reply) => {
+      press.free();
+      if (!isReply(reply)) {
+        console.warn('Login form: the reply was not a login reply', reply);
+        return;
+      }
+      if (reply.sts === 'ok') {
+        keepToken(reply);
+        void save([fieldValue('email'), fieldValue('pswd')]);
+      }
+      apps.login(reply);
+    },
+    () => press.free(),
+    GATED_REQUEST_TIMEOUT_MS,
+  );
 }
 
 /** Members of `Auth` of `apps`: the saved login (automatic login, save, forget). */

@@ -3,18 +3,22 @@
 
 import Mustache from 'mustache';
 import { game } from '../../core/game';
+import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup } from '../../core/render/markup';
 import { dmst, jsonShrch } from '../../core/render/render';
 import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
+import { takePress } from '../../core/state/pressGate';
 import { applyClanPaging, loadNextPage } from './nextPage';
 import { type ClanCard, GetLoadAllDt } from './ownClanList';
 import { fetchJson, jsText } from './screen';
 
 const LIST_ROOT = '[id^="FjkClnr"]';
 const PICKER_SEARCH_BIND_MS = 1000;
+/** The gate that admits one server search at a time. */
+const SEARCH_GATE = 'ClnSerchr';
 
 const esc = (value: unknown) => Mustache.escape(value === undefined || value === null ? '' : String(value));
 
@@ -108,21 +112,33 @@ function ClanSrchdo(kind: unknown): void {
     result.replaceChildren();
     return;
   }
+  const press = takePress(SEARCH_GATE);
+  if (!press) return;
   result.textContent = 'Searching';
-  fetchJson(`/index.php?sts=page&pg=ClnSerchr&typ=${kind}&srcHr=${encodeURIComponent(text)}`, (reply) => {
-    const found = entriesOf(reply.lst);
-    if (!found) {
-      console.warn('Clan search reply without a list');
-      return;
-    }
-    if (!result.isConnected) return;
-    if (!found.length) {
-      result.textContent = 'Nothing Found';
-      return;
-    }
-    result.replaceChildren();
-    placeReplyMarkup(result, found.map((entry) => resultCard(entry, true)).join(''), reply, 'append');
-  });
+  fetchJson(
+    `/index.php?sts=page&pg=ClnSerchr&typ=${kind}&srcHr=${encodeURIComponent(text)}`,
+    (reply) => {
+      press.free();
+      const found = entriesOf(reply.lst);
+      if (!found) {
+        console.warn('Clan search reply without a list');
+        return;
+      }
+      if (!result.isConnected) return;
+      if (!found.length) {
+        result.textContent = 'Nothing Found';
+        return;
+      }
+      result.replaceChildren();
+      placeReplyMarkup(result, found.map((entry) => resultCard(entry, true)).join(''), reply, 'append');
+    },
+    () => {
+      press.free();
+      // "Searching" would stand for ever: the box is left as before the search.
+      if (result.isConnected && result.textContent === 'Searching') result.replaceChildren();
+    },
+    GATED_REQUEST_TIMEOUT_MS,
+  );
 }
 
 function searchHeldList(list: unknown, field: HTMLInputElement | null, result: HTMLElement | null): void {

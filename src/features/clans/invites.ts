@@ -2,13 +2,14 @@
 // pending requests) and the blood-vase pop-up that the server's menus open outside the hub.
 import { Tmpl } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE } from '../../core/kit/popups';
+import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
 import { byId, removeAll, selectAll } from '../../core/render/dom';
 import { withCodeSource } from '../../core/render/markup';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { takePress } from '../../core/state/pressGate';
 import { hubListArea } from './clanHub';
-import { fetchJson, GATED_FETCH_TIMEOUT_MS, showScreen } from './screen';
+import { fetchJson, showScreen } from './screen';
 
 /** The key under which the blood vase keeps its last markup, and the gate of its fetch. */
 export const BLOOD_VASE_KEY = 'sts=getIt&getIt=InViteClan';
@@ -55,7 +56,7 @@ function bldVas(): void {
       press.free();
     },
     () => press.free(),
-    GATED_FETCH_TIMEOUT_MS,
+    GATED_REQUEST_TIMEOUT_MS,
   );
 }
 

@@ -4,8 +4,9 @@
 // flight per list type: the first-fetch gate stays taken after its reply until a count check has come
 // back, and every failure frees the gate it took, so the clan picker keeps working after a lost request.
 import { game } from '../../core/game';
+import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
 import { type Press, takePress } from '../../core/state/pressGate';
-import { fetchJson, GATED_FETCH_TIMEOUT_MS } from './screen';
+import { fetchJson } from './screen';
 
 export type ClanCard = Record<string, any> & { id?: unknown; name?: unknown; oPclK?: unknown };
 export type OnList = (list: ClanCard[]) => void;
@@ -59,7 +60,7 @@ function firstFetch(type: string, onList?: OnList, onFirst?: OnFirstReply): void
       else onList?.(list);
     },
     () => freeFirstGate(type),
-    GATED_FETCH_TIMEOUT_MS,
+    GATED_REQUEST_TIMEOUT_MS,
   );
 }
 
@@ -80,7 +81,7 @@ function countCheck(type: string, held: ClanCard[], onList?: OnList): void {
       freeCountGate(type);
     },
     () => freeCountGate(type),
-    GATED_FETCH_TIMEOUT_MS,
+    GATED_REQUEST_TIMEOUT_MS,
   );
 }
 

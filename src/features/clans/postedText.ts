@@ -2,7 +2,7 @@
 // encodes the text as a URI component, and the form body encodes that value again the same way, so the
 // server decodes twice. Both layers leave letters, digits and - _ . ! ~ * ' ( ) as they are, which a
 // general form serializer would not ("!" becomes "%21" there).
-import { send } from '../../core/net/http';
+import { GATED_REQUEST_TIMEOUT_MS, send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 
 /** The text as the first layer sends it. */
@@ -32,8 +32,9 @@ export interface TextPost {
 }
 
 /**
- * Posts a box's text: nothing when it is empty; else the box is emptied at once and a failed request puts
- * the text back if the box is still empty, so nothing typed is lost. False when nothing was sent.
+ * Posts a box's text: nothing when it is empty; else the box is emptied at once and a failed request (one
+ * that never ends fails after a bounded time) puts the text back if the box is still empty, so nothing
+ * typed is lost. False when nothing was sent.
  */
 export function postText(order: TextPost): boolean {
   const { field } = order;
@@ -50,6 +51,7 @@ export function postText(order: TextPost): boolean {
     headers: FORM_TYPE,
     body: (order.body ?? postedTextBody)(encoded),
     expect: 'json',
+    timeoutMs: GATED_REQUEST_TIMEOUT_MS,
     onReply: (reply) => order.onReply(reply, restore),
     onFailure: (finished) => {
       console.warn(`${order.what} failed:`, finished.status, finished.statusText);

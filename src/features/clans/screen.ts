@@ -70,6 +70,3 @@ export function showScreen(
 export function jsText(value: unknown): string {
   return JSON.stringify(String(value ?? '')).replace(/</g, '\\u003c');
 }
-
-/** How long a fetch that holds a gate may take before it counts as failed. */
-export const GATED_FETCH_TIMEOUT_MS = 30_000;

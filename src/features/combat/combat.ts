@@ -5,12 +5,12 @@
 import Mustache from 'mustache';
 import { game } from '../../core/game';
 import { animateCss } from '../../core/kit/animateCss';
-import { fadeIn, fadeOut, isHidden, scrollPageTo, slideDown } from '../../core/kit/effects';
+import { fadeIn, fadeOut, isHidden, type Running, scrollPageTo, slideDown } from '../../core/kit/effects';
 import { showLevelUp } from '../../core/kit/levelUp';
 import { closeFooter, poup } from '../../core/kit/popups';
 import { onTapByValue } from '../../core/kit/taps';
 import { runReplyCode } from '../../core/net/codeGate';
-import { send } from '../../core/net/http';
+import { GATED_REQUEST_TIMEOUT_MS, send } from '../../core/net/http';
 import { grmst } from '../../core/net/requests';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
@@ -28,6 +28,8 @@ import './onDemand';
 
 /** The gate that admits one hit request at a time. */
 export const HIT_GATE = '=mkHit&fightDoid=';
+/** The gate, with the opponent's id after it, that admits one fight start per opponent at a time. */
+const START_GATE = 'btl-Fpg&id=';
 /** The gate that asks for the board's picker tiles once per run; also the key of the kept tiles. */
 export const PICKER_GATE = 'leadRstrCRtlst';
 
@@ -108,9 +110,17 @@ function targetSlot(): HTMLElement | null {
   return byId('BltFlstRD') ?? byId('inKndm');
 }
 
-function fadeRow(id: unknown): void {
+function fadeRow(id: unknown): Running | undefined {
   const row = byId(`Btlstd${id}`);
-  if (row) fadeOut(row, ROW_FADE_MS);
+  return row ? fadeOut(row, ROW_FADE_MS) : undefined;
+}
+
+// A start that brought no field gives the row back (a fade still under way is stopped first, or its end
+// would hide the row again), so the opponent can be tapped again.
+function bringRowBack(id: unknown, fading: Running | undefined): void {
+  fading?.stop();
+  const row = byId(`Btlstd${id}`);
+  if (row) fadeIn(row, ROW_FADE_MS);
 }
 
 // A fight counter that server markup may carry goes down by one per start.
@@ -210,30 +220,52 @@ function fieldReady(
   callIfDefined('game.page.btidAbltChck', 'oAbcls');
 }
 
+/**
+ * Sends one fight start for the opponent: the row fades at once, and while the start is out the same
+ * opponent is not asked for again. A start that fails or brings no reply object gives the row back.
+ */
+function startFight(id: unknown, path: string, onField: (reply: unknown, slot: HTMLElement | null) => void) {
+  const press = takePress(`${START_GATE}${String(id ?? '')}`);
+  if (!press) return;
+  const fading = fadeRow(id);
+  const slot = targetSlot();
+  const failed = () => {
+    press.free();
+    bringRowBack(id, fading);
+  };
+  void send({
+    url: address(path),
+    expect: 'json',
+    timeoutMs: GATED_REQUEST_TIMEOUT_MS,
+    onReply: (reply) => {
+      if (!isRecord(reply)) {
+        console.warn('Fight start reply of the wrong shape:', reply);
+        failed();
+        return;
+      }
+      press.free();
+      onField(reply, slot);
+    },
+    onFailure: failed,
+  });
+}
+
 /** Starts a fight against the opponent of a list row, a profile, "Next" or server code. */
 function bttlE(id: unknown, kind: unknown): void {
-  fadeRow(id);
-  const slot = targetSlot();
-  void send({
-    url: address(`/index.php?sts=page&pg=btl-Fpg&id=${queryPart(id)}&typ=${queryPart(kind)}`),
-    expect: 'json',
-    onReply: (reply) => {
-      if (isRecord(reply)) takeOpponent(id);
+  startFight(
+    id,
+    `/index.php?sts=page&pg=btl-Fpg&id=${queryPart(id)}&typ=${queryPart(kind)}`,
+    (reply, slot) => {
+      takeOpponent(id);
       showField(reply, slot);
     },
-  });
+  );
 }
 
 /** Starts a fight outside the list context: no next opponent is offered afterwards. */
 function prebttlE(id: unknown, kind: unknown): void {
-  fadeRow(id);
-  const slot = targetSlot();
   clearFightLists();
-  void send({
-    url: address(`/index.php?sts=page&pg=btl-cnFpg&typ=${queryPart(kind)}&ndt=${queryPart(id)}`),
-    expect: 'json',
-    onReply: (reply) => showField(reply, slot),
-  });
+  startFight(id, `/index.php?sts=page&pg=btl-cnFpg&typ=${queryPart(kind)}&ndt=${queryPart(id)}`, showField);
 }
 
 // ---------- Hit exchange ----------
@@ -395,6 +427,7 @@ function dtsTrct(): void {
   void send({
     url: address(`/index.php?sts=doIt&doIt=mkHit&Doid=${queryPart(token)}&typ=${queryPart(kind)}`),
     expect: 'json',
+    timeoutMs: GATED_REQUEST_TIMEOUT_MS,
     onReply: (reply) => showHit(reply, press),
     onFailure: () => recoverHit(press),
   });

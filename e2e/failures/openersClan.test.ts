@@ -1,0 +1,25 @@
+// The Clan tab's cards, each answered with every fault.
+import { gameSession } from '../session';
+import { menuRoads, roadTable } from './roadKit';
+
+const session = gameSession({ page: 'shared' });
+roadTable(
+  session,
+  menuRoads('Clan', [
+    'My Clans',
+    'Clan Feed',
+    'Discussion',
+    'Clan Board',
+    'Messages',
+    'Blab',
+    // The vase is a gated fetch: one that never ends frees its gate after 30 s.
+    ['Blood Vase', { bounded: true }],
+    'Covens',
+    'Shared Chest',
+    'Forum',
+    'Night Wardens',
+    'Moon Court',
+    'Create Group',
+  ]),
+  { elsewhere: { tab: 'Shop', card: 'Council', match: { pg: 'council' } } },
+);
