@@ -177,7 +177,7 @@ describe('redirects of requests that carry the session', () => {
     expect(finished.status).toBe(0);
     expect(onReply).not.toHaveBeenCalled();
     expect(onFailure).toHaveBeenCalledOnce();
-    expect(warn.mock.calls.flat().join(' ')).toContain('session headers stay on the game server');
+    expect(warn.mock.calls.flat().join(' ')).toContain('secrets stay on the game server');
   });
 
   it('are followed on the game server, a POST going on as a GET after 302', async () => {
@@ -210,6 +210,35 @@ describe('redirects of requests that carry the session', () => {
     ]);
     const finished = await send({ url: `${base}/moved`, expect: 'text' });
     expect(finished.data).toBe('text');
+  });
+});
+
+describe('redirects of requests that carry a secret in their address or body', () => {
+  beforeEach(() => clearDefaultHeaders());
+
+  it.each([
+    ['a 307 to another origin', { status: 307, redirectTo: 'https://elsewhere.example/grab' }],
+    ['a 308 the browser hides', { status: 308, redirectTo: 'https://elsewhere.example/grab', opaque: true }],
+  ])('fail, logged, on %s, and the body never leaves', async (_to, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { sent } = stubFetch([
+      ['/login', answer],
+      ['', { body: { sts: 'ok' } }],
+    ]);
+    const onReply = vi.fn();
+    const onFailure = vi.fn();
+    await send({
+      url: `${base}/login`,
+      method: 'POST',
+      body: 'pswd=s3cret',
+      secret: true,
+      onReply,
+      onFailure,
+    });
+    expect(sent.map((request) => request.url)).toEqual([`${base}/login`]);
+    expect(onReply).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledOnce();
+    expect(warn.mock.calls.flat().join(' ')).toContain('secrets stay on the game server');
   });
 });
 

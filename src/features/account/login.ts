@@ -114,6 +114,7 @@ function chk(): void {
       url: `${settings.serverBase}/index.php?sts=login`,
       method: 'POST',
       body: formBody(fields),
+      secret: true,
       expect: 'json',
       onReply: (reply) => {
         if (isReply(reply) && reply.sts === 'ok') {
@@ -182,6 +183,7 @@ function formsend(formId: string, fieldClass: string, path: string, callback?: (
     url: `${settings.serverBase}${path}`,
     method: 'POST',
     body: formBody(formFields(formId, fieldClass)),
+    secret: true,
     expect: 'json',
     onReply: (reply) => {
       if (typeof callback === 'function') callback(reply);
