@@ -29,6 +29,15 @@ beforeEach(async () => {
 const asked = async (query: Record<string, string>) =>
   (await requestLog(app.baseUrl)).filter((r) => Object.entries(query).every(([k, v]) => r.query[k] === v));
 
+/** Taps a Close button once the pop-up's entrance is over and waits for the pop-up to go. */
+async function closeWith(page: Page, popup: string, button: string): Promise<void> {
+  await page.clock.runFor(1_000);
+  await page.click(button);
+  // The pop-up leaves after its 600 ms fade.
+  await page.clock.runFor(700);
+  await page.waitForSelector(popup, { state: 'detached' });
+}
+
 describe('markup of the game server', () => {
   it('places a page with its scripts and handlers', async () => {
     screenshotOnFailure(page, 'gate-server-page');
@@ -88,11 +97,7 @@ describe('markup of the game server', () => {
     });
     await page.evaluate(() => (window as any).game.boss.Attack('1'));
     await page.locator('#poup2 .lvlup-level b', { hasText: '31' }).waitFor();
-    await page.clock.runFor(1_000);
-    await page.click('#poup2 button:has-text("Close")');
-    // The overlay leaves after its 600 ms fade.
-    await page.clock.runFor(700);
-    await page.waitForSelector('#poup2', { state: 'detached' });
+    await closeWith(page, '#poup2', '#poup2 button:has-text("Close")');
   });
 });
 
@@ -110,10 +115,7 @@ describe('markup of another origin', () => {
       `${elsewhere.url}otk/s4/index.php?sts=getIt&getIt=GateNote`,
     );
     await page.waitForSelector('#poup #gateNote', { state: 'attached' });
-    await page.clock.runFor(1_000);
-    await page.click('#poup .modal-footer button:has-text("Close")');
-    await page.clock.runFor(700);
-    await page.waitForSelector('#poup', { state: 'detached' });
+    await closeWith(page, '#poup', '#poup .modal-footer button:has-text("Close")');
   });
 });
 

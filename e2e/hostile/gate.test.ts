@@ -18,8 +18,14 @@ async function redirect(page: Page, match: Record<string, string>, to: string, s
   await queueReply(standin(page), { match: { path, query }, status, headers: { Location: to }, body: '' });
 }
 
-/** Drops the session header, as `mGo.ndhER('d')` does: later requests may follow redirects. */
-const dropSession = (page: Page) => call(page, "mGo.ndhER('d')");
+/**
+ * The next request of the game interface with this query ends on the other origin: the session header is
+ * dropped (as `mGo.ndhER('d')` does, so the request may follow a redirect) and the game server redirects it.
+ */
+async function endsElsewhere(page: Page, elsewhere: string, query: Record<string, string>): Promise<void> {
+  await call(page, "mGo.ndhER('d')");
+  await redirect(page, query, `${elsewhere}otk/s4/index.php?${new URLSearchParams(query)}`);
+}
 
 /** Hands a reply of another origin to the dispatcher, as a "my" link of `sHcL` would. */
 const dispatchFrom = (page: Page, address: string) =>
@@ -152,12 +158,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page, { elsewhere }) => {
-      await dropSession(page);
-      await redirect(
-        page,
-        { sts: 'page', pg: 'sndGftAblts' },
-        `${elsewhere}otk/s4/index.php?sts=page&pg=sndGftAblts&whm=5`,
-      );
+      await endsElsewhere(page, elsewhere, { sts: 'page', pg: 'sndGftAblts' });
       await call(page, "game.page.clanpg.sndGftAblts('5')");
       await page.waitForSelector('#poup .hostileMark', { state: 'attached' });
     },
@@ -176,12 +177,7 @@ export const cases: HostileCase[] = [
         await call(page, "game.boss.page('1')");
         await page.waitForSelector('.bsPage');
       }
-      await dropSession(page);
-      await redirect(
-        page,
-        { sts: 'doIt', doIt: 'mkHitToboss' },
-        `${elsewhere}otk/s4/index.php?sts=doIt&doIt=mkHitToboss&Doid=1`,
-      );
+      await endsElsewhere(page, elsewhere, { sts: 'doIt', doIt: 'mkHitToboss' });
       await call(page, "game.boss.Attack('1')");
       await page.waitForSelector('#poup2 .hostileMark', { state: 'attached' });
     },
@@ -210,12 +206,7 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page, { elsewhere }) => {
-      await dropSession(page);
-      await redirect(
-        page,
-        { sts: 'page', pg: 'council' },
-        `${elsewhere}otk/s4/index.php?sts=page&pg=council&typ=allListO`,
-      );
+      await endsElsewhere(page, elsewhere, { sts: 'page', pg: 'council' });
       await page.evaluate(() => document.getElementById('inKndm')?.replaceChildren());
       await call(page, "game.page.Shop('council')");
       await page.click('#inKndm .shpBuy');
