@@ -60,11 +60,30 @@ function shipStaticFolders(): Plugin {
   };
 }
 
+// The start page's policy lets forms and frames reach the game server beside the app itself. A plain build
+// talks to the stand-in, which serves the app from its own origin (on whatever loopback port), so 'self'
+// covers it; a build for another server names that server's origin in the policy.
+const SERVER_IN_POLICY = ' %GAME_SERVER_ORIGIN%';
+function serverInPolicy(): Plugin {
+  let server = '';
+  return {
+    name: 'server-in-policy',
+    configResolved(config) {
+      const base = config.env.VITE_SERVER_BASE as string | undefined;
+      server = base ? ` ${new URL(base).origin}` : '';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replaceAll(SERVER_IN_POLICY, server),
+    },
+  };
+}
+
 export default defineConfig({
   root: 'www',
   base: './',
   publicDir: false,
-  plugins: [iconSubset(), shipStaticFolders()],
+  plugins: [serverInPolicy(), iconSubset(), shipStaticFolders()],
   build: {
     outDir: resolve('dist'),
     emptyOutDir: true,

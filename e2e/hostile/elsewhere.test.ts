@@ -129,7 +129,7 @@ export const cases: HostileCase[] = [
     },
   },
   {
-    name: 'login refusal through a redirect to another origin',
+    name: 'login through a redirect to another origin (refused: the form carries the password)',
     inGame: false,
     replies: () => [],
     elsewhere: (text) => [
@@ -150,8 +150,11 @@ export const cases: HostileCase[] = [
       });
       await page.fill('#email', 'someone@example.com');
       await page.fill('#pswd', 'wrong');
+      const refused = page.waitForEvent('console', {
+        predicate: (line) => line.text().includes('secrets stay on the game server'),
+      });
       await page.click('#Lognfrm button[type="submit"]');
-      await page.waitForSelector('#Err .hostileMark');
+      await refused;
     },
   },
 ];

@@ -71,7 +71,7 @@ function topBRdt(update?: unknown): void {
   const experience = update.exp;
   if (isObject(experience)) {
     if (experience.sts === 'expAdd') writeExperience(experience.expAdd);
-    else if (experience.sts === 'lvlUp') showLevelUp(experience.lvlUp);
+    else if (experience.sts === 'lvlUp') showLevelUp(experience.lvlUp, experience);
   }
   if (Object.hasOwn(update, 'blood')) writeBlood(update.blood);
   if (Object.hasOwn(update, 'helth')) writeHealth(update.helth);

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { installGlobals } from '../globals';
+import { markReplySource } from '../net/codeGate';
+import { withCodeSource } from '../render/markup';
 import { registerTemplate } from '../render/templates';
 import { Lp } from './Lp';
 
@@ -139,6 +141,23 @@ describe('promt', () => {
     expect(dialog.querySelector('.plop-msg')).toBeNull();
     expect(dialog.textContent).not.toContain('ignored');
     expect(Object.hasOwn(Lp.promtmp!.plop as object, 'nhdr')).toBe(true);
+  });
+
+  it('judges a question that came with a reply of another origin by that reply, keeping No', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    (globalThis as any).promtRan = 0;
+    const offer = {
+      src: 'img/sword.png',
+      cvlciMsg: '<b>Join?</b><img src="x:" onerror="promtRan = 1"><script>promtRan = 2</script>',
+    };
+    markReplySource(offer, 'https://elsewhere.example/index.php');
+    withCodeSource(offer, () => Lp.promt(['', offer.src, offer.cvlciMsg], ''));
+    const dialog = document.getElementById('poup')!;
+    expect(dialog.querySelector('.plop-dtls b')!.textContent).toBe('Join?');
+    expect(dialog.querySelector('.plop-dtls img')!.getAttribute('onerror')).toBeNull();
+    expect(dialog.querySelector('script')).toBeNull();
+    expect(buttons(dialog)[0]).toEqual(['No', CLOSE1]);
+    expect((globalThis as any).promtRan).toBe(0);
   });
 });
 

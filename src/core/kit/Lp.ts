@@ -3,7 +3,6 @@
 // "promt" (overlay message with a footer) and "promt2" (overlay Yes/No). Modes are compared as texts.
 
 import { byId, removeAll } from '../render/dom';
-import { withCodeSource } from '../render/markup';
 import { GnuE } from '../render/render';
 import { animateCss } from './animateCss';
 import { fadeIn } from './effects';
@@ -133,9 +132,10 @@ export function promt(parts?: unknown, yesCode?: unknown, title?: unknown): void
   if (!hasTitle) plop.nhdr = '1';
   const descriptor = { plop, nXbtn: '1' };
   Lp.promtmp = descriptor;
-  // Shown as the dispatcher would show this envelope: the spinner goes, the markup is the client's own.
+  // Shown as the dispatcher would show this envelope: the spinner goes. The question and picture came with
+  // the reply being carried out (or the one its opener names with `withCodeSource`): that reply judges them.
   gldr('rmv');
-  withCodeSource(descriptor, () => showPlop(plop, true));
+  showPlop(plop, true);
   removeAll('#popClsr');
 }
 

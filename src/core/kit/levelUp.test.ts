@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
+import { markReplySource } from '../net/codeGate';
 import { showLevelUp } from './levelUp';
 
 beforeEach(() => {
@@ -18,7 +19,7 @@ describe('the level-up sequence', () => {
     const order: string[] = [];
     (globalThis as any).tutoAi = { trigr: { LevelUped: () => order.push('tutorial') } };
     (globalThis as any).game = { page: { Fmbar: () => order.push('stat bar') } };
-    showLevelUp(13);
+    showLevelUp(13, undefined);
     const overlay = document.getElementById('poup2')!;
     expect(overlay.textContent).toContain('13');
     expect(overlay.outerHTML).toContain('otkbg_layr1');
@@ -28,7 +29,21 @@ describe('the level-up sequence', () => {
   it('still refreshes the stat bar while the tutorial is not loaded', () => {
     const refreshed = vi.fn();
     (globalThis as any).game = { page: { Fmbar: refreshed } };
-    showLevelUp('7');
+    showLevelUp('7', undefined);
     expect(refreshed).toHaveBeenCalledOnce();
+  });
+
+  it('shows a level that came from another origin without its code', () => {
+    registerShippedPage('Apps');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reply = {
+      lvl: '<img src="x:" onerror="levelRan = 1"><meta http-equiv="refresh" content="0;url=x:">14',
+    };
+    markReplySource(reply, 'https://elsewhere.example/index.php');
+    showLevelUp(reply.lvl, reply);
+    const overlay = document.getElementById('poup2')!;
+    expect(overlay.textContent).toContain('14');
+    expect(overlay.querySelector('img')?.getAttribute('onerror')).toBeFalsy();
+    expect(overlay.querySelector('meta')).toBeNull();
   });
 });

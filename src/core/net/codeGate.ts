@@ -66,6 +66,25 @@ export function mayRunCodeOf(reply: unknown): boolean {
   return source === undefined || isTrustedCodeSource(source);
 }
 
+// Markup placed while a server reply is being carried out belongs to that reply: its scripts and click
+// code run only when the reply may run code. Outside a dispatch the markup is the client's own.
+const codeSources: unknown[] = [];
+
+/** Runs `work` with markup it places (and templates it renders) attributed to `reply` (for the code gate). */
+export function withCodeSource<T>(reply: unknown, work: () => T): T {
+  codeSources.push(reply);
+  try {
+    return work();
+  } finally {
+    codeSources.pop();
+  }
+}
+
+/** The reply whose markup is being placed now, or undefined outside a dispatch. */
+export function currentCodeSource(): unknown {
+  return codeSources[codeSources.length - 1];
+}
+
 /** Runs code text in the page's global scope, as a classic script would; errors are logged, not thrown. */
 export function runGlobalCode(code: string): boolean {
   try {

@@ -160,26 +160,6 @@ describe('redirects of requests that carry the session', () => {
     for (const [name, value] of Object.entries(token)) setDefaultHeader(name, value);
   });
 
-  it.each([
-    ['another origin', { redirectTo: 'https://elsewhere.example/grab' }],
-    ['another port of the same host', { redirectTo: 'http://localhost:4444/otk/s4/x' }],
-    ['a target the browser hides', { redirectTo: 'https://elsewhere.example/grab', opaque: true }],
-  ])('fail, logged, when they lead to %s, and no session header leaves', async (_to, answer) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { sent } = stubFetch([
-      ['/moved', answer],
-      ['', { body: { sts: 'ok' } }],
-    ]);
-    const onReply = vi.fn();
-    const onFailure = vi.fn();
-    const finished = await send({ url: `${base}/moved`, expect: 'json', onReply, onFailure });
-    expect(sent.map((request) => request.url)).toEqual([`${base}/moved`]);
-    expect(finished.status).toBe(0);
-    expect(onReply).not.toHaveBeenCalled();
-    expect(onFailure).toHaveBeenCalledOnce();
-    expect(warn.mock.calls.flat().join(' ')).toContain('session headers stay on the game server');
-  });
-
   it('are followed on the game server, a POST going on as a GET after 302', async () => {
     const { sent } = stubFetch([
       ['/moved', { redirectTo: `${base}/here` }],
@@ -211,6 +191,62 @@ describe('redirects of requests that carry the session', () => {
     const finished = await send({ url: `${base}/moved`, expect: 'text' });
     expect(finished.data).toBe('text');
   });
+});
+
+describe('redirects of requests that carry a secret', () => {
+  const session = { 'gm-Ui': 'tok', 'gm-UiD': 'dev' };
+  const password = { method: 'POST', body: 'pswd=s3cret', secret: true } as const;
+
+  it.each([
+    ['session headers', 'another origin', session, {}, { redirectTo: 'https://elsewhere.example/grab' }],
+    [
+      'session headers',
+      'another port of the same host',
+      session,
+      {},
+      { redirectTo: 'http://localhost:4444/otk/s4/x' },
+    ],
+    [
+      'session headers',
+      'a target the browser hides',
+      session,
+      {},
+      { redirectTo: 'https://elsewhere.example/grab', opaque: true },
+    ],
+    [
+      'a password in the body',
+      'a 307 to another origin',
+      {},
+      password,
+      { status: 307, redirectTo: 'https://elsewhere.example/grab' },
+    ],
+    [
+      'a password in the body',
+      'a 308 the browser hides',
+      {},
+      password,
+      { status: 308, redirectTo: 'https://elsewhere.example/grab', opaque: true },
+    ],
+  ])(
+    'with %s fail, logged, when they lead to %s, and nothing leaves',
+    async (_with, _to, headers, request, answer) => {
+      clearDefaultHeaders();
+      for (const [name, value] of Object.entries(headers)) setDefaultHeader(name, value);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { sent } = stubFetch([
+        ['/moved', answer],
+        ['', { body: { sts: 'ok' } }],
+      ]);
+      const onReply = vi.fn();
+      const onFailure = vi.fn();
+      const finished = await send({ url: `${base}/moved`, expect: 'json', ...request, onReply, onFailure });
+      expect(sent.map((sentRequest) => sentRequest.url)).toEqual([`${base}/moved`]);
+      expect(finished.status).toBe(0);
+      expect(onReply).not.toHaveBeenCalled();
+      expect(onFailure).toHaveBeenCalledOnce();
+      expect(warn.mock.calls.flat().join(' ')).toContain('secrets stay on the game server');
+    },
+  );
 });
 
 describe('parsed replies', () => {

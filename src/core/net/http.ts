@@ -33,6 +33,11 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** The browser cache's part: 'no-store' where the address carries a secret (a password, a token). */
   cache?: RequestCache;
+  /**
+   * The address or body carries a secret (the stored token, a password, a code, a sign-in token): the
+   * request follows no redirect, like every request that carries the session headers.
+   */
+  secret?: boolean;
   /** Aborts the request from outside (long polls). */
   signal?: AbortSignal;
   /** Runs with the parsed reply before the completion steps. */
@@ -102,11 +107,12 @@ function isRedirect(response: Response): boolean {
 }
 
 /**
- * Fetches without letting the session headers follow a redirect off the game server: a redirect is
- * followed by hand only when its target can be read and lies on the server's origin (a browser hides the
- * target of every redirect it does not follow, so there every redirect of such a request fails).
+ * Fetches without letting a secret (session headers, a password in the body) follow a redirect off the
+ * game server: a redirect is followed by hand only when its target can be read and lies on the server's
+ * origin (a browser hides the target of every redirect it does not follow, so there every redirect of
+ * such a request fails).
  */
-async function fetchKeepingSession(url: string, init: RequestInit): Promise<Response> {
+async function fetchKeepingSecrets(url: string, init: RequestInit): Promise<Response> {
   let address = url;
   let step = init;
   for (let hop = 0; ; hop += 1) {
@@ -165,9 +171,10 @@ export async function send(options: RequestOptions): Promise<FinishedRequest> {
       credentials: 'same-origin',
       ...(options.cache ? { cache: options.cache } : {}),
     };
-    const response = Object.keys(session).length
-      ? await fetchKeepingSession(url, init)
-      : await fetch(url, init);
+    const response =
+      options.secret || Object.keys(session).length
+        ? await fetchKeepingSecrets(url, init)
+        : await fetch(url, init);
     const text = await response.text();
     finished = {
       status: response.status,
@@ -191,7 +198,7 @@ export async function send(options: RequestOptions): Promise<FinishedRequest> {
     }
   } catch (error) {
     if (error instanceof RefusedRedirect)
-      console.warn('Request failed: session headers stay on the game server;', error.message);
+      console.warn('Request failed: its secrets stay on the game server;', error.message);
     finished = { status: 0, statusText: ending, url, parsed: false };
   } finally {
     if (timer) clearTimeout(timer);

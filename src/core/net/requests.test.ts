@@ -69,6 +69,21 @@ describe('frsd', () => {
     expect(callback).toHaveBeenCalledWith({ sts: 'ok' });
   });
 
+  it.each([
+    ['with a password field follows no redirect', 'password', 1],
+    ['without one follows a redirect as fetch does', 'text', 2],
+  ])('a form %s', async (_what, type, requests) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    document.body.innerHTML = `<form id="f"><input class="form-control" type="${type}" name="p" value="s3cret"></form>`;
+    const { sent } = stubFetch([
+      ['/form', { status: 307, redirectTo: 'https://elsewhere.example/grab' }],
+      ['elsewhere', { body: '{}' }],
+    ]);
+    frsd('f', `${base}/form`);
+    await settle();
+    expect(sent).toHaveLength(requests);
+  });
+
   it('hands on a reply from another origin marked, so the dispatcher runs none of its code', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     document.body.innerHTML = '<form id="f"></form>';

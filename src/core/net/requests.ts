@@ -61,6 +61,8 @@ export function frsd(
     url: address,
     method: 'POST',
     body: formBody(container ? formPairs(container) : []),
+    // A form with a password field carries a secret: it follows no redirect.
+    secret: !!container?.querySelector('input[type="password"]'),
     expect: 'json',
     onReply: (reply) => {
       if (typeof callback === 'function') callback(reply);

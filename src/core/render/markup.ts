@@ -1,31 +1,82 @@
 // The one place where markup that arrived with a server reply enters the page. Markup of a reply that may
 // run code (see the code gate) goes in as it is; any other reply's markup is cleaned by DOMPurify first, so
-// no script, handler, code link, frame or SVG trick of it can run. Features never write reply markup into
-// the page any other way.
+// no script, handler, code link, frame, SVG trick, resource-loading style or form posting elsewhere of it
+// survives. Features never write reply markup into the page any other way.
 import DOMPurify from 'dompurify';
-import { isOwnFile, isTrustedCodeSource, mayRunCodeOf, replySource, runReplyCode } from '../net/codeGate';
+import {
+  currentCodeSource,
+  isGameServerOrigin,
+  isOwnFile,
+  isTrustedCodeSource,
+  mayRunCodeOf,
+  replySource,
+  runReplyCode,
+  withCodeSource,
+} from '../net/codeGate';
 import { selectAll, type Target } from './dom';
-import { renderTemplate, templateText } from './templates';
+import { OWN_TAP_MARK, ownTapsOf, renderTemplate, TAP_HANDLERS } from './templates';
+
+export { currentCodeSource, withCodeSource };
 
 /** Click code of the client's own close buttons, which stay usable in cleaned markup. */
 const ownClickCode = new Set<string>();
 
-/** Lets cleaned markup keep this exact click code (the client's own Close buttons). */
+/**
+ * Lets cleaned markup keep this exact click code (the client's own Close buttons) where a template
+ * writes it from its data.
+ */
 export function keepOwnClickCode(code: string): void {
   ownClickCode.add(code);
 }
 
-/** Click code written in the client's own template being placed now (kept like the Close buttons). */
-let templateClickCode: ReadonlySet<string> = new Set();
+// Styles that would fetch something (a tracking picture, a font, another sheet); a backslash could spell
+// any of them in CSS escapes, so it counts as one too.
+const LOADS_RESOURCE = /\\|url\s*\(|image(-set)?\s*\(|cross-fade\s*\(|element\s*\(|@import|src\s*\(/i;
+
+/** True when a cleaned form may post to the address: the application itself or the game server. */
+function mayPostTo(address: string): boolean {
+  try {
+    const url = new URL(address, globalThis.location?.href);
+    return url.origin === globalThis.location?.origin || isGameServerOrigin(url.href);
+  } catch {
+    return false;
+  }
+}
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+// The tap handler each element carries by its template's own mark, read (and the mark dropped) before
+// DOMPurify looks at the element's attributes.
+const ownTaps = new WeakMap<Element, Map<string, string | true>>();
+const isTapHandler = (name: string) => (TAP_HANDLERS as readonly string[]).includes(name);
 
 function cleaner(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (!data.attrName.startsWith('on')) return;
-    if (ownClickCode.has(data.attrValue) || templateClickCode.has(data.attrValue)) data.forceKeepAttr = true;
+  purifier.addHook('beforeSanitizeAttributes', (node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const element = node as Element;
+    const mark = element.getAttribute(OWN_TAP_MARK);
+    if (mark === null) return;
+    element.removeAttribute(OWN_TAP_MARK);
+    const own = ownTapsOf(mark);
+    if (own) ownTaps.set(element, own);
+  });
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName;
+    if (name === 'style' && LOADS_RESOURCE.test(data.attrValue)) data.keepAttr = false;
+    else if ((name === 'action' || name === 'formaction') && !mayPostTo(data.attrValue))
+      data.keepAttr = false;
+    else if (isTapHandler(name)) {
+      // Only a tap handler the template itself wrote on this element survives: the very text it spells
+      // out, or one of the client's own Close codes where the template takes its handler from data.
+      const own = ownTaps.get(node)?.get(name);
+      if (own === data.attrValue || (own === true && ownClickCode.has(data.attrValue)))
+        data.forceKeepAttr = true;
+    }
+  });
+  purifier.addHook('afterSanitizeElements', (node) => {
+    if (node.nodeName === 'STYLE' && LOADS_RESOURCE.test(node.textContent ?? '')) node.textContent = '';
   });
   return purifier;
 }
@@ -35,54 +86,9 @@ export function cleanFragment(markup: string): DocumentFragment {
   return cleaner().sanitize(markup, { RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
-const PARTIAL = /\{\{>\s*([^}\s]+)\s*\}\}/g;
-const clickCodeByText = new Map<string, Set<string>>();
-
-// Handlers that a template (or a partial it includes) spells out in full, with no data in them: the
-// client's own code, which stays usable when the data around it came from a source that may not run code.
-function clickCodeOfTemplate(id: string, seen = new Set<string>()): Set<string> {
-  const text = templateText(id);
-  const found = new Set<string>();
-  if (!text || seen.has(id)) return found;
-  seen.add(id);
-  let own = clickCodeByText.get(text);
-  if (!own) {
-    own = new Set();
-    const holder = document.createElement('template');
-    holder.innerHTML = text;
-    for (const element of Array.from(holder.content.querySelectorAll('*')))
-      for (const { name, value } of Array.from(element.attributes))
-        if (name.startsWith('on') && !value.includes('{{')) own.add(value);
-    clickCodeByText.set(text, own);
-  }
-  for (const code of own) found.add(code);
-  for (const [, partial] of text.matchAll(PARTIAL))
-    for (const code of clickCodeOfTemplate(partial, seen)) found.add(code);
-  return found;
-}
-
 /** Removes every way of running code from an element (and what it holds), in place. */
 export function cleanInPlace(element: Element): void {
   cleaner().sanitize(element, { IN_PLACE: true });
-}
-
-// Markup placed while a server reply is being carried out belongs to that reply: its scripts and click
-// code run only when the reply may run code. Outside a dispatch the markup is the client's own.
-const codeSources: unknown[] = [];
-
-/** Runs `work` with markup it places attributed to `reply` (for the code gate). */
-export function withCodeSource<T>(reply: unknown, work: () => T): T {
-  codeSources.push(reply);
-  try {
-    return work();
-  } finally {
-    codeSources.pop();
-  }
-}
-
-/** The reply whose markup is being placed now, or undefined outside a dispatch. */
-export function currentCodeSource(): unknown {
-  return codeSources[codeSources.length - 1];
 }
 
 export type Placing = 'html' | 'append' | 'prepend' | 'before' | 'after';
@@ -130,7 +136,7 @@ export function placeReplyMarkup(
 /**
  * Renders a template with data that came with `reply` and places it through `placeReplyMarkup`. Pass the
  * reply itself (or a part of it), never an object the client built around it: the gate judges `reply`.
- * Cleaned markup keeps the click code the template itself spells out (none of the data's).
+ * Cleaned markup keeps the tap handlers the template itself writes (none of the data's).
  */
 export function renderReplyInto(
   target: Target,
@@ -139,24 +145,8 @@ export function renderReplyInto(
   reply: unknown,
   placing: Placing = 'html',
 ): HTMLElement[] {
-  return placeRendered(target, templateId, renderTemplate(templateId, data), reply, placing);
-}
-
-/** `renderReplyInto` for markup already rendered from the template (by the caller, who needs the text). */
-export function placeRendered(
-  target: Target,
-  templateId: string,
-  markup: string,
-  reply: unknown,
-  placing: Placing = 'html',
-): HTMLElement[] {
-  if (mayRunCodeOf(reply)) return placeReplyMarkup(target, markup, reply, placing);
-  templateClickCode = clickCodeOfTemplate(templateId);
-  try {
-    return placeReplyMarkup(target, markup, reply, placing);
-  } finally {
-    templateClickCode = new Set();
-  }
+  const markup = withCodeSource(reply, () => renderTemplate(templateId, data));
+  return placeReplyMarkup(target, markup, reply, placing);
 }
 
 /**

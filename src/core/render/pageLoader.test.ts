@@ -83,4 +83,30 @@ describe('page loader', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect((globalThis as any).inlineRan).toBe(1);
   });
+
+  it.each([
+    ['a page of the game server', `${settings.serverBase}html/TermsofService.php`],
+    ['an own page', 'page/forgetpassword.html'],
+  ])('places %s that a redirect took to another origin without any of its code', async (_what, address) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    (globalThis as any).movedRan = 0;
+    stubFetch([
+      [address, { redirectTo: 'https://elsewhere.example/page.html' }],
+      [
+        'elsewhere.example',
+        {
+          body:
+            '<p>terms</p><img src="x:" onerror="movedRan = 1"><details open ontoggle="movedRan = 2"></details>' +
+            '<meta http-equiv="refresh" content="0;url=https://elsewhere.example/"><script>movedRan = 3</script>',
+        },
+      ],
+    ]);
+    lp1ncE(true, '#box', address);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(box().textContent).toBe('terms');
+    const attributes = Array.from(box().querySelectorAll('*')).flatMap((e) => e.getAttributeNames());
+    expect(attributes.filter((name) => name.startsWith('on'))).toEqual([]);
+    expect(box().querySelector('script, meta')).toBeNull();
+    expect((globalThis as any).movedRan).toBe(0);
+  });
 });

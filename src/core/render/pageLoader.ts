@@ -1,9 +1,10 @@
 // Loading HTML pages into elements: the application's own static pages and the server's fragments.
 
 import { animateWidth, fadeIn, fadeOut } from '../kit/effects';
-import { isGameServerOrigin, isOwnFile, isTrustedCodeSource, runGlobalCode } from '../net/codeGate';
+import { isGameServerOrigin, isOwnFile, markReplySource } from '../net/codeGate';
 import { resolveAddress, send } from '../net/http';
 import { elementFrom, selectOne, type Target } from './dom';
+import { placeReplyMarkup, runPlacedScripts } from './markup';
 
 const DEFAULT_BAR_MS = 3400;
 const BLOCK_FADE_MS = 400;
@@ -14,24 +15,13 @@ export function mayLoadPage(address: string): boolean {
   return isOwnFile(url) || isGameServerOrigin(url);
 }
 
-function runInlineScripts(container: HTMLElement, pageUrl: string): void {
-  const allowed = isOwnFile(pageUrl) || isTrustedCodeSource(pageUrl);
-  for (const script of Array.from(container.querySelectorAll('script'))) {
-    if (!allowed) {
-      script.remove();
-      continue;
-    }
-    if (script.src) {
-      const source = script.src;
-      if (!isOwnFile(source) && !isTrustedCodeSource(source)) continue;
-      const fresh = document.createElement('script');
-      fresh.src = source;
-      script.replaceWith(fresh);
-    } else {
-      runGlobalCode(script.textContent ?? '');
-    }
-  }
-  if (!allowed) console.warn('Scripts of', pageUrl, 'were not run');
+// A page is judged by where it ended up, not where it was asked for: a redirect may carry it elsewhere.
+// The application's own files count as the client's own; anything else is judged like a reply from there.
+function pageSource(finalAddress: string): object | undefined {
+  if (isOwnFile(finalAddress)) return undefined;
+  const source = {};
+  markReplySource(source, finalAddress);
+  return source;
 }
 
 /** Fetches a page as HTML and makes it the element's content; resolves true when it was placed. */
@@ -42,8 +32,9 @@ export async function loadPageInto(element: HTMLElement, address: string): Promi
   }
   const finished = await send({ url: address, expect: 'text' });
   if (finished.status !== 200 || typeof finished.data !== 'string') return false;
-  element.innerHTML = finished.data;
-  runInlineScripts(element, finished.url);
+  const source = pageSource(finished.url);
+  placeReplyMarkup(element, finished.data, source);
+  runPlacedScripts(element, source);
   return true;
 }
 

@@ -3,7 +3,7 @@ import { apps } from '../apps';
 import { runGlobalCode } from '../net/codeGate';
 import { selectAll, type Target } from './dom';
 import { worthFitting } from './fitted';
-import { placeRendered, runPlacedScripts } from './markup';
+import { placeReplyMarkup, runPlacedScripts, withCodeSource } from './markup';
 import { renderTemplate } from './templates';
 
 /** [template id, data] */
@@ -78,8 +78,8 @@ export function dmstReply(
 ): void {
   const elements = selectAll(target);
   if (!elements.length || !Array.isArray(pair)) return;
-  const text = renderTemplate(pair[0], pair[1]);
-  placeRendered(elements, pair[0], text, reply);
+  const text = withCodeSource(reply, () => renderTemplate(pair[0], pair[1]));
+  placeReplyMarkup(elements, text, reply);
   for (const element of elements) runPlacedScripts(element, reply);
   fitText(worthFitting(elements, text));
   if (typeof after === 'function') after(pair[1]);

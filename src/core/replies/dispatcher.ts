@@ -218,14 +218,19 @@ export function Caller(reply?: unknown, callback?: ReplyCallback) {
 
 /**
  * The action request: spinner on, GET base + path as JSON, the reply to `Caller` with the callback. A path
- * that carries a secret asks for `cache: 'no-store'`.
+ * that carries a secret asks for `cache: 'no-store'` and `secret` (it follows no redirect).
  */
-export function g(path: string, callback?: ReplyCallback, options?: { cache?: RequestCache }) {
+export function g(
+  path: string,
+  callback?: ReplyCallback,
+  options?: { cache?: RequestCache; secret?: boolean },
+) {
   gldr('add');
   void send({
     url: `${settings.serverBase}${path}`,
     expect: 'json',
     cache: options?.cache,
+    secret: options?.secret,
     onReply: (reply) => Caller(reply, callback),
   });
   return mGo;

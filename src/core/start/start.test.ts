@@ -126,6 +126,22 @@ describe('start', () => {
     expect(new URLSearchParams(sent[1].body).get('AiUi')).toBe('tok-1');
   });
 
+  it('keeps the stored token from a redirect to another origin: the handshake fails there', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    localStorage.setItem('gm-Ui', 'tok-1');
+    const { sent } = stubFetch([
+      ['/js/init.js', { body: '' }],
+      ['sts=intCt', { status: 307, redirectTo: 'https://elsewhere.example/grab' }],
+      ['elsewhere', { body: { sts: 'ok' } }],
+      ...pages,
+    ]);
+    apps.Nint();
+    await settle();
+    expect(sent.filter((request) => request.body.includes('tok-1')).map((request) => request.url)).toEqual([
+      expect.stringContaining('sts=intCt'),
+    ]);
+  });
+
   it('moves the start bar through its values in order', async () => {
     const widths = watchStartBar();
     handshakeWith({ sts: 'ok' });

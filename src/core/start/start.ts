@@ -142,6 +142,7 @@ function intCt(onAccepted?: (reply: HandshakeReply) => void): void {
     url: `${settings.serverBase}/index.php?sts=intCt&v=${encodeURIComponent(apps.version)}`,
     method: 'POST',
     body: formBody(pairs),
+    secret: true,
     expect: 'json',
     onReply: (reply) => {
       if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {

@@ -22,7 +22,7 @@ import { AGES, checkedValue, fieldText, showAlert } from './signup';
 
 const GAME_NAME = 'Orvane Talmark';
 const ACCOUNT_PAGE = 'page/Account.html';
-const NO_STORE = { cache: 'no-store' as RequestCache };
+const NO_STORE = { cache: 'no-store' as RequestCache, secret: true };
 
 function setText(id: string, text: unknown): void {
   const slot = byId(id);

@@ -242,6 +242,38 @@ describe('a refusal that came from elsewhere', () => {
   );
 });
 
+describe('a login answered by a redirect to another origin', () => {
+  it.each([
+    [
+      'the login form',
+      async () => {
+        showLoginForm();
+        apps.LoginSend('Lognfrm', 'form-control');
+      },
+    ],
+    [
+      'the automatic login',
+      async () => {
+        vi.useFakeTimers();
+        localStorage.setItem('Lemail', 'player@example.com');
+        apps.Auth.chk();
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+    ],
+  ])('from %s fails, and nothing it carries reaches the other origin', async (_road, login) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { sent } = stubFetch([
+      ['sts=login', { status: 307, redirectTo: 'https://elsewhere.example/grab' }],
+      ['elsewhere', { body: { sts: 'ok', gmUi: 'stolen', uid: '9', gCrt: {} } }],
+    ]);
+    await login();
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toContain(`${base}/index.php?sts=login`);
+    expect(game.page.Lbegain).not.toHaveBeenCalled();
+  });
+});
+
 describe('login form (apps.LoginSend)', () => {
   function fillForm(email: string, password: string): void {
     showLoginForm();

@@ -117,6 +117,7 @@ function chk(): void {
       url: `${settings.serverBase}/index.php?sts=login`,
       method: 'POST',
       body: formBody(fields),
+      secret: true,
       expect: 'json',
       onReply: (reply) => {
         if (isReply(reply) && reply.sts === 'ok') {
@@ -195,6 +196,7 @@ function formsend(
     url: `${settings.serverBase}${path}`,
     method: 'POST',
     body: formBody(formFields(formId, fieldClass)),
+    secret: true,
     expect: 'json',
     timeoutMs,
     onReply: (reply) => {

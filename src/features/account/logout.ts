@@ -50,6 +50,7 @@ function logout(): void {
     url: `${settings.serverBase}/index.php?sts=logout`,
     method: 'POST',
     body: formBody([['Ftygm', stored('gm-Ui') ?? '']]),
+    secret: true,
     // Whatever the server answers, an answer means the session is over.
     expect: 'text',
     onReply: afterLogout,

@@ -99,6 +99,7 @@ function formSignUp(
     url: `${settings.serverBase}${path}`,
     method: 'POST',
     body: formBody(pairs),
+    secret: true,
     expect: 'json',
     onReply: (reply) => {
       gldr('rmv');

@@ -47,6 +47,7 @@ function postCheck(
     body: formBody(fields),
     expect: 'json',
     cache: 'no-store',
+    secret: true,
     onReply: (reply) => {
       if (isReply(reply) && reply.sts === 'ok') {
         keepSession(reply, kind);
@@ -231,6 +232,7 @@ function join(kind: Kind): void {
     url: `${settings.serverBase}/index.php?sts=sConect&typ=${kind === 'fb' ? 'fbCheckLdt' : 'gglCheckLdt'}`,
     method: 'POST',
     body: formBody([...descriptorPairs(), ...choices, ['Cypher', fieldText('Cypher')]]),
+    secret: true,
     expect: 'json',
     onReply: (reply) => {
       gldr('rmv');

@@ -303,7 +303,7 @@ function outcome(reply: Record<string, any>): void {
 
 function playerState(reply: Record<string, any>): void {
   const [progress, blood, spent, health, gains] = reply.stRds as unknown[];
-  if (isRecord(progress) && progress.sts === 'lvlUp') showLevelUp(progress.lvlUp);
+  if (isRecord(progress) && progress.sts === 'lvlUp') showLevelUp(progress.lvlUp, progress);
   else if (isRecord(progress)) setText('expsID', progress.expAdd);
   const [energy, rage, amount] = Array.isArray(spent) ? spent : [];
   if (energy !== undefined && energy !== 0 && energy !== '0') setText('energyID', energy);

@@ -394,7 +394,7 @@ function showHit(reply: unknown, press: Press): void {
     reply.lvl !== '' &&
     String(reply.lvl) !== levelOnScreen()
   ) {
-    showLevelUp(reply.lvl);
+    showLevelUp(reply.lvl, reply);
   }
   setTimeout(showHitButton, HIT_SHOW_MS);
   renderPanel(

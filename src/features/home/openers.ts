@@ -7,13 +7,13 @@ import { htmlEntities } from '../../core/kit/countdowns';
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr } from '../../core/kit/loaders';
 import { look } from '../../core/look';
-import { mayRunCodeOf, runReplyCode } from '../../core/net/codeGate';
+import { runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn, turnFor } from '../../core/render/contentTurn';
 import { byId, selectAll, selectOne, type Target } from '../../core/render/dom';
-import { cleanInPlace, renderReplyInto } from '../../core/render/markup';
+import { renderReplyInto, withCodeSource } from '../../core/render/markup';
 import { loadPageInto, lp } from '../../core/render/pageLoader';
 import { dmst } from '../../core/render/render';
 import { runScript } from '../../core/render/scriptLoader';
@@ -89,9 +89,9 @@ function sndGftAblts(playerId: unknown): void {
         return;
       }
       // The receiver's name is text, never markup.
-      Tmpl('one', 'VwiTlstSt', [`Send your Abilities to ${htmlEntities(reply[0])}`, reply[1], '']);
-      const dialog = byId('poup');
-      if (dialog && !mayRunCodeOf(reply)) cleanInPlace(dialog);
+      withCodeSource(reply, () =>
+        Tmpl('one', 'VwiTlstSt', [`Send your Abilities to ${htmlEntities(reply[0])}`, reply[1], '']),
+      );
     },
   });
 }

@@ -278,7 +278,7 @@ function showExperience(reply: RewardBlock): void {
       writeEnergy(record.be[1]);
     }
   } else if (record.sts === 'lvlUp') {
-    showLevelUp(record.lvlUp);
+    showLevelUp(record.lvlUp, record);
   }
 }
 

@@ -4,6 +4,7 @@ import { promt } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE } from '../../core/kit/popups';
 import { markReplySource, replySource, runReplyCode } from '../../core/net/codeGate';
 import { byId } from '../../core/render/dom';
+import { withCodeSource } from '../../core/render/markup';
 import { Caller } from '../../core/replies/dispatcher';
 
 export interface Offer {
@@ -110,7 +111,7 @@ export function tapOffer(number: unknown, confirmItem: (offer: Offer, reply: unk
   const { offer, reply, itemShop } = entry;
   if (itemShop && given(offer.PrchSChk)) confirmItem(offer, reply);
   else if (given(offer.cvlciMsg)) {
-    promt(['', offer.src, offer.cvlciMsg], '');
+    withCodeSource(reply, () => promt(['', offer.src, offer.cvlciMsg], ''));
     onYes(() => runInTurn(reply, offer.cvlc, offer.cvlcC));
   } else if (given(offer.cvlc)) runInTurn(reply, offer.cvlc);
 }

@@ -1,0 +1,136 @@
+// The roads the code gate must leave open: the game server's pages run their scripts, its pop-ups and
+// windows keep their click code, markup of another origin stays closable with the client's own buttons,
+// and the handshake and login (which follow no redirect) work against a server on the app's own origin.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { queueReply, requestLog, resetStandin } from '../standin/control';
+import { type StandinServer, startStandin } from '../standin/server';
+import { type App, clearBetween, enterGame, freshPage, screenshotOnFailure, startInGame } from './harness';
+
+let app: App;
+let page: Page;
+let elsewhere: StandinServer;
+
+beforeAll(async () => {
+  ({ app, page } = await startInGame());
+  elsewhere = await startStandin({ port: 0, testControl: true });
+});
+
+afterAll(async () => {
+  await app?.close();
+  await elsewhere?.close();
+});
+
+beforeEach(async () => {
+  await clearBetween(page, app);
+  await resetStandin(elsewhere.url);
+});
+
+const asked = async (query: Record<string, string>) =>
+  (await requestLog(app.baseUrl)).filter((r) => Object.entries(query).every(([k, v]) => r.query[k] === v));
+
+/** Taps a Close button once the pop-up's entrance is over and waits for the pop-up to go. */
+async function closeWith(page: Page, popup: string, button: string): Promise<void> {
+  await page.clock.runFor(1_000);
+  await page.click(button);
+  // The pop-up leaves after its 600 ms fade.
+  await page.clock.runFor(700);
+  await page.waitForSelector(popup, { state: 'detached' });
+}
+
+describe('markup of the game server', () => {
+  it('places a page with its scripts and handlers', async () => {
+    screenshotOnFailure(page, 'gate-server-page');
+    await queueReply(app.baseUrl, {
+      match: { path: '/html/GateHelp.php' },
+      contentType: 'text/html; charset=utf-8',
+      body:
+        '<p id="gatePage">Help</p><script>document.getElementById("gatePage").dataset.ran = "1"</script>' +
+        '<button id="gateTap" onclick="this.dataset.tapped = \'1\'">Tap</button>',
+    });
+    await page.evaluate(() => (window as any).mGo.ldp('/html/GateHelp.php', 'Help'));
+    await page.waitForSelector('#ldgn #gatePage[data-ran="1"]', { state: 'attached' });
+    await page.clock.runFor(1_000);
+    await page.click('#gateTap');
+    await page.waitForSelector('#gateTap[data-tapped="1"]', { state: 'attached' });
+  });
+
+  it('shows the gift abilities with their script and a Send button that sends', async () => {
+    screenshotOnFailure(page, 'gate-gift-abilities');
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { sts: 'page', pg: 'sndGftAblts' } },
+      contentType: 'application/json',
+      body: JSON.stringify([
+        'Mirela',
+        {
+          IngMsg:
+            '<b id="giftMsg">Pick one</b><script>document.getElementById("giftMsg").dataset.ran = "1"</script>',
+          lst: [
+            {
+              nm: 'Rage',
+              src: 'src/items/i1.png',
+              amunt: [1, 2],
+              Snm: 'rg',
+              aiubd: 'rgA',
+              onClck: "mGo.g('/index.php?sts=doIt&doIt=GateGift&typ=rage')",
+              btnI: 'Send',
+            },
+          ],
+        },
+      ]),
+    });
+    await page.evaluate(() => (window as any).game.page.clanpg.sndGftAblts('5'));
+    await page.waitForSelector('#poup #giftMsg[data-ran="1"]', { state: 'attached' });
+    await page.clock.runFor(1_000);
+    await page.click('#poup .clnSend');
+    await expect.poll(async () => (await asked({ doIt: 'GateGift' })).length).toBe(1);
+  });
+
+  it('shows the level-up window of a boss reply, closed by its Close button', async () => {
+    screenshotOnFailure(page, 'gate-level-up');
+    await page.evaluate(() => (window as any).game.boss.page('1'));
+    await page.waitForSelector('.bsPage');
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { sts: 'doIt', doIt: 'mkHitToboss' } },
+      contentType: 'application/json',
+      body: JSON.stringify({ stRds: [{ sts: 'lvlUp', lvlUp: '<b>31</b>' }, 0, [0, 0, 0], 0, [0, 0]] }),
+    });
+    await page.evaluate(() => (window as any).game.boss.Attack('1'));
+    await page.locator('#poup2 .lvlup-level b', { hasText: '31' }).waitFor();
+    await closeWith(page, '#poup2', '#poup2 button:has-text("Close")');
+  });
+});
+
+describe('markup of another origin', () => {
+  it('shows cleaned and closes with its Close button', async () => {
+    screenshotOnFailure(page, 'gate-elsewhere-close');
+    await queueReply(elsewhere.url, {
+      match: { path: '/index.php', query: { getIt: 'GateNote' } },
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({ gMsg: ['Note', '<p id="gateNote">From elsewhere</p>', ''] }),
+    });
+    await page.evaluate(
+      (url) => (window as any).sHcL.gt(['my', url], (reply: unknown) => (window as any).mGo.Caller(reply)),
+      `${elsewhere.url}otk/s4/index.php?sts=getIt&getIt=GateNote`,
+    );
+    await page.waitForSelector('#poup #gateNote', { state: 'attached' });
+    await closeWith(page, '#poup', '#poup .modal-footer button:has-text("Close")');
+  });
+});
+
+describe('the start on a server of the app’s own origin', () => {
+  it('sends the handshake with the stored token and logs in', async () => {
+    const fresh = await freshPage(app);
+    screenshotOnFailure(fresh, 'gate-start');
+    try {
+      await resetStandin(app.baseUrl);
+      await enterGame(fresh, app);
+      const handshake = await asked({ sts: 'intCt' });
+      expect(handshake[0]?.form?.AiUi).toBe('no');
+      expect((await asked({ sts: 'login' })).length).toBeGreaterThan(0);
+    } finally {
+      await fresh.context().close();
+    }
+  });
+});
