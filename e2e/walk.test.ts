@@ -20,7 +20,8 @@ interface Fault {
 /** Picture and sound requests that fail or answer with an error, from now on. */
 function watchMedia(page: Page, faults: Fault[], screen: () => string): void {
   const media = new Set(['image', 'media']);
-  const isMedia = (url: string, type: string) => media.has(type) || /\.(mp3|ogg|wav|png|gif|jpe?g|svg|webp)(\?|$)/.test(url);
+  const isMedia = (url: string, type: string) =>
+    media.has(type) || /\.(mp3|ogg|wav|png|gif|jpe?g|svg|webp)(\?|$)/.test(url);
   page.on('requestfailed', (request) => {
     if (isMedia(request.url(), request.resourceType()))
       faults.push({ screen: screen(), what: `failed ${request.url()} (${request.failure()?.errorText})` });
@@ -62,7 +63,10 @@ async function tooWide(page: Page): Promise<string[]> {
         if (scrolls(up) && up.getBoundingClientRect().width <= width + 1) held = true;
         up = up.parentElement;
       }
-      if (!held) found.push(`${el.tagName.toLowerCase()}#${el.id}.${[...el.classList].join('.')} ${Math.round(box.width)}px`);
+      if (!held)
+        found.push(
+          `${el.tagName.toLowerCase()}#${el.id}.${[...el.classList].join('.')} ${Math.round(box.width)}px`,
+        );
     }
     return found.slice(0, 5);
   });
@@ -112,7 +116,8 @@ describe('a new player walks every screen of the bottom menu', () => {
       await settle(page);
       await page.screenshot({ path: `${screenshots}/walk-${name.replace(/[^\w.-]+/g, '-')}.png` });
       for (const what of await axeFaults(page)) faults.push({ screen: name, what });
-      for (const what of await tooWide(page)) faults.push({ screen: name, what: `wider than the screen: ${what}` });
+      for (const what of await tooWide(page))
+        faults.push({ screen: name, what: `wider than the screen: ${what}` });
     };
     const seen: string[] = [];
 

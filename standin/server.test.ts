@@ -10,6 +10,7 @@ interface RawReply {
   status: number;
   type: string;
   cache: string;
+  range: string;
   body: string;
 }
 
@@ -33,6 +34,7 @@ function raw(
           status: res.statusCode ?? 0,
           type: String(res.headers['content-type'] ?? ''),
           cache: String(res.headers['cache-control'] ?? ''),
+          range: String(res.headers['content-range'] ?? ''),
           body: text,
         }),
       );
@@ -104,11 +106,24 @@ describe('files', () => {
     ['/otk/s4/img/x.png', 200, 'image/png', 'png bytes'],
     ['/missing.png', 404, 'text/plain', ''],
     ['/otk/s4//img/missing.png', 404, 'text/plain', ''],
+    ['/src/seen/arena.png', 200, 'image/png', ''],
   ])('GET %s answers %i %s', async (path, status, type, text) => {
     const reply = await raw(withControl, 'GET', path);
     expect(reply.status).toBe(status);
     expect(reply.type).toContain(type);
     expect(reply.body).toContain(text);
+  });
+
+  it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/9', 'png '],
+    ['bytes=4-', 206, 'bytes 4-8/9', 'bytes'],
+    ['bytes=-5', 206, 'bytes 4-8/9', 'bytes'],
+    ['bytes=20-', 416, 'bytes */9', ''],
+  ])('a file read in the range %s answers %i', async (range, status, content, text) => {
+    const reply = await raw(withControl, 'GET', '/img/x.png', undefined, { Range: range });
+    expect(reply.status).toBe(status);
+    expect(reply.range).toBe(content);
+    expect(reply.body).toBe(text);
   });
 
   it.each([

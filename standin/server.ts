@@ -462,15 +462,40 @@ async function findFile(dir: string, relative: string): Promise<string | null> {
   }
 }
 
-async function staticReply(dirs: string[], path: string): Promise<Reply> {
+async function staticReply(dirs: string[], path: string, range?: string): Promise<Reply> {
   for (const dir of dirs) {
     const file = await findFile(dir, path);
     if (file) {
       const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      return { status: 200, contentType: type, body: await readFile(file) };
+      return byteRange({ status: 200, contentType: type, body: await readFile(file) }, range);
     }
   }
   return notFound();
+}
+
+// A media element reads its sound in byte ranges; a server that ignores them makes the browser drop the
+// first read and start again.
+function byteRange(reply: Reply, range: string | undefined): Reply {
+  const body = reply.body as Buffer;
+  const headers = { 'Accept-Ranges': 'bytes' };
+  const asked = range && /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!asked || (asked[1] === '' && asked[2] === '')) return { ...reply, headers };
+  const size = body.length;
+  const start = asked[1] === '' ? Math.max(0, size - Number(asked[2])) : Number(asked[1]);
+  const end = asked[1] === '' || asked[2] === '' ? size - 1 : Math.min(Number(asked[2]), size - 1);
+  if (start >= size || start > end)
+    return {
+      status: 416,
+      contentType: 'text/plain',
+      body: '',
+      headers: { 'Content-Range': `bytes */${size}` },
+    };
+  return {
+    status: 206,
+    contentType: reply.contentType,
+    body: body.subarray(start, end + 1),
+    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
+  };
 }
 
 function queuedReplyMatches(entry: QueuedReply, method: string, path: string, call: GameCall): boolean {
@@ -615,8 +640,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
       send(res, opts.testControl ? control(method, path, body) : notFound());
       return;
     }
+    const range = req.headers.range;
+    // Pictures a reply names by a relative address resolve against the client's page, outside the base.
     if (path !== serverBase && !path.startsWith(`${serverBase}/`)) {
-      send(res, await staticReply([root], path));
+      send(res, await staticReply([root, join(state.fixtures, 'files')], path, range));
       return;
     }
 
@@ -658,7 +685,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
     else if (below === '/evnt/index.php') reply = await events(call);
     else if (below.startsWith('/html/') && below.endsWith('.php'))
       reply = await htmlFragment(below, call, state);
-    else reply = await staticReply([join(state.fixtures, 'files'), root], below);
+    else reply = await staticReply([join(state.fixtures, 'files'), root], below, range);
     send(res, reply);
   }
 
