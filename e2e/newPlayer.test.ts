@@ -44,3 +44,30 @@ describe('the contacts panel', () => {
     await session.shot('new-contacts');
   });
 });
+
+describe('Limited Editions', () => {
+  it.each([
+    ['the shop menu', async () => openFromMenu(session.page, 'Shop', 'Limited')],
+    [
+      "the castle's own button",
+      async () => {
+        await openFromMenu(session.page, 'Castle', 'Home');
+        await session.page.clock.runFor(3_000);
+        await session.page.locator('#CstlL .hmSide', { hasText: 'Limited Editions' }).click();
+      },
+    ],
+  ])('opened from %s, shows its packs where the player looks', async (_from, open) => {
+    const { page } = session;
+    screenshotOnFailure(page);
+    await open();
+    await page.waitForSelector('#LimitedEdition #shopNow');
+    // The sub-page opens 1,000 ms after the page; the scroll takes 300 ms.
+    await page.clock.runFor(1_500);
+    await page.waitForSelector('#mUlAblts', { state: 'visible' });
+    await page.waitForFunction(() => {
+      const box = document.getElementById('mUlAblts')!.getBoundingClientRect();
+      return box.top >= 0 && box.top < window.innerHeight - 100;
+    });
+    await session.shot(`new-limited-editions-${_from.includes('shop') ? 'shop' : 'castle'}`);
+  });
+});

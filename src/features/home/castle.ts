@@ -26,9 +26,16 @@ export interface CastleBuildOptions {
   wallNumber?: number;
   /** The cursor the wall strip's first page is loaded with. */
   wallCursor?: string;
+  /** Runs once the page is drawn. */
+  then?: () => void;
 }
 
-const HOME: Required<CastleBuildOptions> = { openMap: true, wallNumber: 10, wallCursor: '0' };
+const HOME: Required<CastleBuildOptions> = {
+  openMap: true,
+  wallNumber: 10,
+  wallCursor: '0',
+  then: () => undefined,
+};
 
 const TROPHY_TICKER = {
   autoplay: { delay: 10, disableOnInteraction: false },
@@ -167,6 +174,7 @@ function drawHome(reply: unknown, options: Required<CastleBuildOptions>): void {
   wallStrip(options);
   callIfDefined('game.page.BlodFlow', 'flowCheck');
   setTimeout(() => followUps(reply), FOLLOW_UP_MS);
+  options.then();
 }
 
 /** Builds the castle home page in the content area. */
