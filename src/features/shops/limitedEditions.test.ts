@@ -104,7 +104,9 @@ describe('the page hook', () => {
 
   it('takes the player to the offers, wherever on the page they sit', async () => {
     const scrolled: number[] = [];
-    globalThis.scrollTo = ((_x: number, y: number) => scrolled.push(y)) as typeof scrollTo;
+    globalThis.scrollTo = ((_x: number, y: number) => {
+      scrolled.push(y);
+    }) as unknown as typeof scrollTo;
     const at = (id: string, top: number) =>
       vi.spyOn(document.getElementById(id)!, 'getBoundingClientRect').mockReturnValue({ top } as DOMRect);
     at('inKndm', 150);
