@@ -28,7 +28,7 @@ function table(): Record<string, Record<string, unknown>> {
         };
         // The offers show on a page that holds their place; from any other screen they come on the castle's.
         if (byId('LimitedEdition')) open();
-        else cfnpage({ then: open });
+        else cfnpage({ drawn: open });
       },
       shPnew: () => undefined,
       actVue: () => undefined,

@@ -27,14 +27,14 @@ export interface CastleBuildOptions {
   /** The cursor the wall strip's first page is loaded with. */
   wallCursor?: string;
   /** Runs once the page is drawn. */
-  then?: () => void;
+  drawn?: () => void;
 }
 
 const HOME: Required<CastleBuildOptions> = {
   openMap: true,
   wallNumber: 10,
   wallCursor: '0',
-  then: () => undefined,
+  drawn: () => undefined,
 };
 
 const TROPHY_TICKER = {
@@ -174,7 +174,7 @@ function drawHome(reply: unknown, options: Required<CastleBuildOptions>): void {
   wallStrip(options);
   callIfDefined('game.page.BlodFlow', 'flowCheck');
   setTimeout(() => followUps(reply), FOLLOW_UP_MS);
-  options.then();
+  options.drawn();
 }
 
 /** Builds the castle home page in the content area. */
