@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fromHub } from './combatRoads';
 import { openFromMenu, screenshotOnFailure } from './harness';
-import { gameSession } from './session';
+import { askedOf, gameSession } from './session';
 
 // What a new player meets on the first screens: a way out of each, panels drawn on their own ground, the
 // screen they asked for shown where they look.
@@ -69,5 +69,28 @@ describe('Limited Editions', () => {
       return box.top >= 0 && box.top < window.innerHeight - 100;
     });
     await session.shot(`new-limited-editions-${_from.includes('shop') ? 'shop' : 'castle'}`);
+  });
+});
+
+describe('buttons open what they name', () => {
+  it("the castle's Gloria tile opens Gloria", async () => {
+    const { page } = session;
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Castle', 'Home');
+    // The elder tiles come with the castle's follow-ups, 2,100 ms after it is drawn.
+    await page.clock.runFor(3_000);
+    await page.locator('.eldTile', { hasText: 'Gloria' }).locator('button', { hasText: 'Visit' }).click();
+    await expect.poll(async () => (await askedOf(session.app, { pg: 'Eldr', typ: 'Eld7' })).length).toBe(1);
+    expect(await askedOf(session.app, { pg: 'Eld1' })).toEqual([]);
+  });
+
+  it("the combat hub's revenge fights the player it names", async () => {
+    const { page } = session;
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Combat');
+    const revenge = page.locator('.cmbFeat', { hasText: 'Mirela beat you' });
+    await revenge.locator('button', { hasText: 'Attack' }).click();
+    await page.locator('.cmbNames', { hasText: 'Mirela' }).waitFor();
+    expect((await askedOf(session.app, { pg: 'btl-cnFpg' })).map((call) => call.query.ndt)).toEqual(['2001']);
   });
 });
