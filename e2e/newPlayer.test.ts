@@ -94,3 +94,31 @@ describe('buttons open what they name', () => {
     expect((await askedOf(session.app, { pg: 'btl-cnFpg' })).map((call) => call.query.ndt)).toEqual(['2001']);
   });
 });
+
+describe('the settings menu', () => {
+  it.each(['Account', 'Profile', 'How to play'])('closes once "%s" is chosen', async (choice) => {
+    const { page } = session;
+    screenshotOnFailure(page);
+    await page.click('#top-Nb [aria-label="Settings"]');
+    await page.clock.runFor(400);
+    await page.locator('#btmMnu-NowAccount button', { hasText: choice }).click();
+    // The panel slides up over 300 ms.
+    await page.clock.runFor(400);
+    await page.locator('#btmMnu-NowAccount').waitFor({ state: 'hidden' });
+  });
+});
+
+describe('the profile', () => {
+  it('shows the fight and arena grounds with their pictures', async () => {
+    const { page } = session;
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Stats', 'Profile');
+    await page.locator('.prflGround', { hasText: 'Ground : Moonlit Moor' }).waitFor();
+    expect(await page.locator('.prflGround h5').allTextContents()).toEqual(['Blood Knight', 'Pit Fighter']);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.prflGrPic')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+  });
+});
