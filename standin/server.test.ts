@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LoggedRequest, type QueuedReply, type StandinServer, startStandin } from './server';
 
@@ -97,6 +99,26 @@ describe('files', () => {
     expect(withControl.url).toBe(`http://127.0.0.1:${withControl.port}/`);
     expect(withControl.port).toBeGreaterThan(0);
   });
+
+  it('never opens its control path beyond the loopback', async () => {
+    await expect(startStandin({ port: 0, host: '0.0.0.0', testControl: true })).rejects.toThrow(/loopback/);
+  });
+
+  it('started from the command line on a port already taken, ends with one line', async () => {
+    const run = promisify(execFile);
+    const failed = await run(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+      env: { ...process.env, PORT: String(withControl.port) },
+    }).catch((error: { code: number; stderr: string }) => error);
+    expect('code' in failed && failed.code).toBe(1);
+    expect(
+      failed.stderr
+        .trim()
+        .split('\n')
+        .filter((line) => !line.startsWith('No built client')),
+    ).toEqual([
+      `Port ${withControl.port} is already in use: stop what holds it, or choose another with PORT=<number>.`,
+    ]);
+  }, 20_000);
 
   it.each([
     ['/', 200, 'text/html', 'start page'],

@@ -18,9 +18,19 @@ const defaultFixtures = fileURLToPath(new URL('./fixtures', import.meta.url));
 // Fixture files are tiny; anything larger is a mistake in a test, not an upload we must take.
 const maxBodyBytes = 10 * 1024 * 1024;
 
+const LOOPBACK = '127.0.0.1';
+
+// Listening on every interface is opened on this machine through the loopback.
+function shownHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return LOOPBACK;
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 export interface StandinOptions {
   /** 0 picks a free port. */
   port?: number;
+  /** The interface to listen on: the loopback unless given, e.g. "0.0.0.0" for a phone on the same network. */
+  host?: string;
   /** The built client; `<repo>/dist` when not given. */
   root?: string;
   /** Opens `/__standin/` so tests can queue replies and read the request log. */
@@ -541,8 +551,12 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(reply.body);
 }
 
-/** Starts the stand-in game server on the loopback interface. */
+/** Starts the stand-in game server, on the loopback interface unless another host is given. */
 export async function startStandin(opts: StandinOptions = {}): Promise<StandinServer> {
+  const host = opts.host ?? LOOPBACK;
+  // The test hooks have no access control: they are never opened beyond the loopback.
+  if (opts.testControl && host !== LOOPBACK)
+    throw new Error('The stand-in opens its control path only on the loopback');
   const root = resolve(opts.root ?? defaultRoot);
   const state: StandinState = {
     fixtures: resolve(opts.fixtures ?? defaultFixtures),
@@ -701,8 +715,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    // Loopback only: the stand-in has test hooks and no access control.
-    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+    server.listen(opts.port ?? 0, host, () => {
       server.off('error', fail);
       done();
     });
@@ -711,7 +724,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
   const port = typeof address === 'object' && address ? address.port : 0;
 
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://${shownHost(host)}:${port}/`,
     port,
     close: () =>
       new Promise<void>((done, fail) => {
