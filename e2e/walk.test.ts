@@ -72,6 +72,36 @@ async function tooWide(page: Page): Promise<string[]> {
   });
 }
 
+/** Shown buttons and tiles whose own text runs out of their box (a badge set beside a button is meant to). */
+async function textOverflows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const placedApart = (node: Node, top: Element) => {
+      for (let up = node.parentElement; up && up !== top; up = up.parentElement)
+        if (/absolute|fixed/.test(getComputedStyle(up).position)) return true;
+      return false;
+    };
+    for (const el of document.querySelectorAll<HTMLElement>('button, .btn, [role="button"], .lmtdTile')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        if (!text.textContent?.trim() || placedApart(text, el)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const span = range.getBoundingClientRect();
+        if (span.width > 0 && (span.left < box.left - 1 || span.right > box.right + 1)) {
+          found.push(
+            `text runs out of ${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text.textContent.trim().slice(0, 30)}"`,
+          );
+          break;
+        }
+      }
+    }
+    return found.slice(0, 8);
+  });
+}
+
 /** Lets the screen's requests, timers and fades finish. */
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(3_000);
@@ -118,6 +148,7 @@ describe('a new player walks every screen of the bottom menu', () => {
       for (const what of await axeFaults(page)) faults.push({ screen: name, what });
       for (const what of await tooWide(page))
         faults.push({ screen: name, what: `wider than the screen: ${what}` });
+      for (const what of await textOverflows(page)) faults.push({ screen: name, what });
     };
     const seen: string[] = [];
 
