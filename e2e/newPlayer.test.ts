@@ -122,3 +122,39 @@ describe('the profile', () => {
     );
   });
 });
+
+describe('texts at a phone width', () => {
+  it('the clan code of the blood vase shows whole', async () => {
+    const { page } = session;
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Clan', 'Blood Vase');
+    await page.locator('#Uilka').waitFor();
+    expect(
+      await page.evaluate(() => {
+        const field = document.getElementById('Uilka') as HTMLInputElement;
+        return field.scrollWidth <= field.clientWidth;
+      }),
+    ).toBe(true);
+  });
+
+  it("the top clans' names at the castle's foot keep inside their cards", async () => {
+    const { page } = session;
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Castle', 'Home');
+    await page.clock.runFor(3_000);
+    await page.locator('.hmLdrCard span', { hasText: 'Red Vale' }).waitFor();
+    const spill = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.hmLdrCard')]
+        .filter((card) => card.getBoundingClientRect().width > 0)
+        .map((card) => {
+          const name = card.querySelector('span')!.getBoundingClientRect();
+          const box = card.getBoundingClientRect();
+          return name.left >= box.left - 1 && name.right <= box.right + 1;
+        }),
+    );
+    expect(spill.length).toBeGreaterThan(0);
+    expect(spill.every(Boolean)).toBe(true);
+    await page.locator('.hmLdrCard', { hasText: 'Red Vale' }).first().scrollIntoViewIfNeeded();
+    await session.shot('new-castle-foot');
+  });
+});
