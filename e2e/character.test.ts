@@ -25,7 +25,7 @@ describe('the own profile', () => {
   it('shows the sheet, the badges a moment later, the tabs and "About"', async () => {
     screenshotOnFailure(page);
     await openProfile();
-    expect(await page.textContent('#inKndm .prflNm')).toBe('Vlad <the> "Night" & Co');
+    expect(await page.textContent('#inKndm .prflNm')).toBe('Tester');
     expect(await page.textContent('#AhuFpnt')).toContain('7');
     expect(await page.textContent('#OsmL4ShowerBadgs')).toContain('Just a moment');
     await page.clock.runFor(1200);

@@ -158,3 +158,31 @@ describe('texts at a phone width', () => {
     await session.shot('new-castle-foot');
   });
 });
+
+describe('one story', () => {
+  it('the profile names the player the castle names', async () => {
+    const { page } = session;
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Castle', 'Home');
+    await page.locator('#Orvncastle', { hasText: 'Castle of Tester' }).waitFor();
+    await openFromMenu(page, 'Stats', 'Profile');
+    await page.locator('#inKndm .prflNm', { hasText: 'Tester' }).waitFor();
+    await session.shot('new-profile');
+  });
+
+  it('the elders of the castle strip are the elders of the Elders menu', async () => {
+    const { page } = session;
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Castle', 'Home');
+    await page.clock.runFor(3_000);
+    await page.locator('.hmElders .hmTile').first().waitFor();
+    const strip = await page.locator('.hmElders .hmTile h6').allTextContents();
+    await page.click('#FmjBMenU .tbTab:has-text("Elders")');
+    await page.clock.runFor(400);
+    const menu = await page.locator('#btmMnu-Elder .mnCard h5').allTextContents();
+    await page.click('#FmjBMenU .tbTab:has-text("Elders")');
+    await page.clock.runFor(400);
+    expect(strip.length).toBeGreaterThan(0);
+    expect(strip.filter((name) => !menu.includes(name))).toEqual([]);
+  });
+});
