@@ -186,3 +186,15 @@ describe('one story', () => {
     expect(strip.filter((name) => !menu.includes(name))).toEqual([]);
   });
 });
+
+describe('the forum', () => {
+  it('a board starts with its topics, not an empty title bar', async () => {
+    const { page } = session;
+    screenshotOnFailure(page);
+    await openFromMenu(page, 'Clan', 'Forum');
+    await page.click('.frmTile:has-text("General")');
+    await page.locator('.frmRow', { hasText: 'Raid rules' }).waitFor();
+    const bars = await page.locator('.frmSep:visible').allTextContents();
+    expect(bars.map((text) => text.trim())).not.toContain('');
+  });
+});
