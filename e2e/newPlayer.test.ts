@@ -8,6 +8,12 @@ import { askedOf, gameSession } from './session';
 
 const session = gameSession({ page: 'shared' });
 
+/** The castle home, with the tiles and strips its follow-ups bring 2,100 ms after it is drawn. */
+async function atCastle(): Promise<void> {
+  await openFromMenu(session.page, 'Castle', 'Home');
+  await session.page.clock.runFor(3_000);
+}
+
 describe('a way out of a boss', () => {
   it('the boss page and its fight panel lead back to the boss list', async () => {
     const { page } = session;
@@ -51,8 +57,7 @@ describe('Limited Editions', () => {
     [
       "the castle's own button",
       async () => {
-        await openFromMenu(session.page, 'Castle', 'Home');
-        await session.page.clock.runFor(3_000);
+        await atCastle();
         await session.page.locator('#CstlL .hmSide', { hasText: 'Limited Editions' }).click();
       },
     ],
@@ -76,9 +81,7 @@ describe('buttons open what they name', () => {
   it("the castle's Gloria tile opens Gloria", async () => {
     const { page } = session;
     screenshotOnFailure(page);
-    await openFromMenu(page, 'Castle', 'Home');
-    // The elder tiles come with the castle's follow-ups, 2,100 ms after it is drawn.
-    await page.clock.runFor(3_000);
+    await atCastle();
     await page.locator('.eldTile', { hasText: 'Gloria' }).locator('button', { hasText: 'Visit' }).click();
     await expect.poll(async () => (await askedOf(session.app, { pg: 'Eldr', typ: 'Eld7' })).length).toBe(1);
     expect(await askedOf(session.app, { pg: 'Eld1' })).toEqual([]);
@@ -140,8 +143,7 @@ describe('texts at a phone width', () => {
   it("the top clans' names at the castle's foot keep inside their cards", async () => {
     const { page } = session;
     screenshotOnFailure(page);
-    await openFromMenu(page, 'Castle', 'Home');
-    await page.clock.runFor(3_000);
+    await atCastle();
     await page.locator('.hmLdrCard span', { hasText: 'Red Vale' }).waitFor();
     const spill = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('.hmLdrCard')]
@@ -173,8 +175,7 @@ describe('one story', () => {
   it('the elders of the castle strip are the elders of the Elders menu', async () => {
     const { page } = session;
     screenshotOnFailure(page);
-    await openFromMenu(page, 'Castle', 'Home');
-    await page.clock.runFor(3_000);
+    await atCastle();
     await page.locator('.hmElders .hmTile').first().waitFor();
     const strip = await page.locator('.hmElders .hmTile h6').allTextContents();
     await page.click('#FmjBMenU .tbTab:has-text("Elders")');

@@ -102,6 +102,26 @@ async function textOverflows(page: Page): Promise<string[]> {
   });
 }
 
+/** Shown controls smaller than a fingertip's 24 × 24 px. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(
+      'button, [role="button"], select, input:not([type="hidden"])',
+    )) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // A field drawn 1 px wide is one kept out of sight on purpose.
+      if (box.width <= 1 || el.closest('.swiper-slide:not(.swiper-slide-active)')) continue;
+      if (box.width < 24 || box.height < 24)
+        found.push(
+          `smaller than 24 px: ${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+    }
+    return found.slice(0, 8);
+  });
+}
+
 /** Lets the screen's requests, timers and fades finish. */
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(3_000);
@@ -149,6 +169,7 @@ describe('a new player walks every screen of the bottom menu', () => {
       for (const what of await tooWide(page))
         faults.push({ screen: name, what: `wider than the screen: ${what}` });
       for (const what of await textOverflows(page)) faults.push({ screen: name, what });
+      for (const what of await smallTargets(page)) faults.push({ screen: name, what });
     };
     const seen: string[] = [];
 
