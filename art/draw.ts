@@ -156,6 +156,19 @@ function itemPicture(hue: string): string {
 </svg>`;
 }
 
+/** A rage draught of the fight field's notices: a flask of the given colour. */
+function rageFlask(hue: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+  <rect width="64" height="64" rx="10" fill="#1d1526"/>
+  <path d="M27 10h10v12l12 18c4 7 0 14-8 14H23c-8 0-12-7-8-14l12-18z" fill="${hue}" stroke="#f4e6c0" stroke-width="2"/>
+  <path d="M25 10h14" stroke="#f4e6c0" stroke-width="3" stroke-linecap="round"/>
+  <path d="M32 30c-4 6-6 10-2 14 1-3 3-4 4-6 2 3 2 5 0 8 6-2 7-9-2-16z" fill="#ffd27a"/>
+</svg>`;
+}
+
+// The fight scene's empty backdrop: nothing drawn, every pixel transparent.
+const clearBackdrop = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"></svg>`;
+
 // The event map: a parchment land with a road of stages from the gate to the keep.
 const eventMap = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 480">
   <defs>
@@ -338,6 +351,9 @@ const drawings: Drawing[] = [
   fromFile('fighter1', 'standin/fixtures/files/orvaneAvater/f/1001.png'),
   fromFile('fighter2', 'standin/fixtures/files/orvaneAvater/f/2001.png'),
   fromFile('potion', 'standin/fixtures/files/src/item/104.gif'),
+  { file: 'standin/fixtures/files/src/item/102.gif', width: 64, height: 64, svg: rageFlask('#a8321f') },
+  { file: 'standin/fixtures/files/src/item/105.gif', width: 64, height: 64, svg: rageFlask('#c25a12') },
+  { file: 'standin/fixtures/files/src/seen/trnsp.gif', width: 8, height: 8, svg: clearBackdrop },
   {
     file: 'www/src/abilities/101.gif',
     width: 64,

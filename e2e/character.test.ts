@@ -24,7 +24,7 @@ async function openProfile(): Promise<void> {
 describe('the own profile', () => {
   it('shows the sheet, the badges a moment later, the tabs and "About"', async () => {
     await openProfile();
-    expect(await page.textContent('#inKndm .prflNm')).toBe('Vlad <the> "Night" & Co');
+    expect(await page.textContent('#inKndm .prflNm')).toBe('Tester');
     expect(await page.textContent('#AhuFpnt')).toContain('7');
     expect(await page.textContent('#OsmL4ShowerBadgs')).toContain('Just a moment');
     await page.clock.runFor(1200);

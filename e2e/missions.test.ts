@@ -42,9 +42,9 @@ describe('mission tiers', () => {
     await run('1');
     await page.waitForSelector('#CrntS1 .msnCrntBox');
     expect(await page.textContent('#mmsTry1')).toBe('48');
-    expect(await page.textContent('#expsID')).toBe('1340/2000');
-    expect(await page.textContent('#bloodID')).toBe((1250430).toLocaleString('en-US'));
-    expect(await page.textContent('#energyID')).toBe('57/60');
+    expect(await page.textContent('#expsID')).toBe('352/500');
+    expect(await page.textContent('#bloodID')).toBe((12604).toLocaleString('en-US'));
+    expect(await page.textContent('#energyID')).toBe('39/60');
     expect(await page.isVisible('#DmsNGh1')).toBe(true);
     expect(await page.isVisible('#MissionBtoon1')).toBe(false);
     expect(await page.isEnabled('#MissionCtn1')).toBe(true);

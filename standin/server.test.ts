@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LoggedRequest, type QueuedReply, type StandinServer, startStandin } from './server';
 
@@ -10,6 +12,7 @@ interface RawReply {
   status: number;
   type: string;
   cache: string;
+  range: string;
   body: string;
 }
 
@@ -33,6 +36,7 @@ function raw(
           status: res.statusCode ?? 0,
           type: String(res.headers['content-type'] ?? ''),
           cache: String(res.headers['cache-control'] ?? ''),
+          range: String(res.headers['content-range'] ?? ''),
           body: text,
         }),
       );
@@ -96,6 +100,26 @@ describe('files', () => {
     expect(withControl.port).toBeGreaterThan(0);
   });
 
+  it('never opens its control path beyond the loopback', async () => {
+    await expect(startStandin({ port: 0, host: '0.0.0.0', testControl: true })).rejects.toThrow(/loopback/);
+  });
+
+  it('started from the command line on a port already taken, ends with one line', async () => {
+    const run = promisify(execFile);
+    const failed = await run(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+      env: { ...process.env, PORT: String(withControl.port) },
+    }).catch((error: { code: number; stderr: string }) => error);
+    expect('code' in failed && failed.code).toBe(1);
+    expect(
+      failed.stderr
+        .trim()
+        .split('\n')
+        .filter((line) => !line.startsWith('No built client')),
+    ).toEqual([
+      `Port ${withControl.port} is already in use: stop what holds it, or choose another with PORT=<number>.`,
+    ]);
+  }, 20_000);
+
   it.each([
     ['/', 200, 'text/html', 'start page'],
     ['/app.js', 200, 'application/javascript', 'console.log'],
@@ -104,11 +128,24 @@ describe('files', () => {
     ['/otk/s4/img/x.png', 200, 'image/png', 'png bytes'],
     ['/missing.png', 404, 'text/plain', ''],
     ['/otk/s4//img/missing.png', 404, 'text/plain', ''],
+    ['/src/seen/arena.png', 200, 'image/png', ''],
   ])('GET %s answers %i %s', async (path, status, type, text) => {
     const reply = await raw(withControl, 'GET', path);
     expect(reply.status).toBe(status);
     expect(reply.type).toContain(type);
     expect(reply.body).toContain(text);
+  });
+
+  it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/9', 'png '],
+    ['bytes=4-', 206, 'bytes 4-8/9', 'bytes'],
+    ['bytes=-5', 206, 'bytes 4-8/9', 'bytes'],
+    ['bytes=20-', 416, 'bytes */9', ''],
+  ])('a file read in the range %s answers %i', async (range, status, content, text) => {
+    const reply = await raw(withControl, 'GET', '/img/x.png', undefined, { Range: range });
+    expect(reply.status).toBe(status);
+    expect(reply.range).toBe(content);
+    expect(reply.body).toBe(text);
   });
 
   it.each([

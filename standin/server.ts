@@ -18,9 +18,19 @@ const defaultFixtures = fileURLToPath(new URL('./fixtures', import.meta.url));
 // Fixture files are tiny; anything larger is a mistake in a test, not an upload we must take.
 const maxBodyBytes = 10 * 1024 * 1024;
 
+const LOOPBACK = '127.0.0.1';
+
+// Listening on every interface is opened on this machine through the loopback.
+function shownHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return LOOPBACK;
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 export interface StandinOptions {
   /** 0 picks a free port. */
   port?: number;
+  /** The interface to listen on: the loopback unless given, e.g. "0.0.0.0" for a phone on the same network. */
+  host?: string;
   /** The built client; `<repo>/dist` when not given. */
   root?: string;
   /** Opens `/__standin/` so tests can queue replies and read the request log. */
@@ -462,15 +472,40 @@ async function findFile(dir: string, relative: string): Promise<string | null> {
   }
 }
 
-async function staticReply(dirs: string[], path: string): Promise<Reply> {
+async function staticReply(dirs: string[], path: string, range?: string): Promise<Reply> {
   for (const dir of dirs) {
     const file = await findFile(dir, path);
     if (file) {
       const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      return { status: 200, contentType: type, body: await readFile(file) };
+      return byteRange({ status: 200, contentType: type, body: await readFile(file) }, range);
     }
   }
   return notFound();
+}
+
+// A media element reads its sound in byte ranges; a server that ignores them makes the browser drop the
+// first read and start again.
+function byteRange(reply: Reply, range: string | undefined): Reply {
+  const body = reply.body as Buffer;
+  const headers = { 'Accept-Ranges': 'bytes' };
+  const asked = range && /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+  if (!asked || (asked[1] === '' && asked[2] === '')) return { ...reply, headers };
+  const size = body.length;
+  const start = asked[1] === '' ? Math.max(0, size - Number(asked[2])) : Number(asked[1]);
+  const end = asked[1] === '' || asked[2] === '' ? size - 1 : Math.min(Number(asked[2]), size - 1);
+  if (start >= size || start > end)
+    return {
+      status: 416,
+      contentType: 'text/plain',
+      body: '',
+      headers: { 'Content-Range': `bytes */${size}` },
+    };
+  return {
+    status: 206,
+    contentType: reply.contentType,
+    body: body.subarray(start, end + 1),
+    headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
+  };
 }
 
 /** Whether a queued reply answers this request (the tests read the log by the same rule). */
@@ -522,8 +557,12 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(reply.body);
 }
 
-/** Starts the stand-in game server on the loopback interface. */
+/** Starts the stand-in game server, on the loopback interface unless another host is given. */
 export async function startStandin(opts: StandinOptions = {}): Promise<StandinServer> {
+  const host = opts.host ?? LOOPBACK;
+  // The test hooks have no access control: they are never opened beyond the loopback.
+  if (opts.testControl && host !== LOOPBACK)
+    throw new Error('The stand-in opens its control path only on the loopback');
   const root = resolve(opts.root ?? defaultRoot);
   const state: StandinState = {
     fixtures: resolve(opts.fixtures ?? defaultFixtures),
@@ -621,8 +660,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
       send(res, opts.testControl ? control(method, path, body) : notFound());
       return;
     }
+    const range = req.headers.range;
+    // Pictures a reply names by a relative address resolve against the client's page, outside the base.
     if (path !== serverBase && !path.startsWith(`${serverBase}/`)) {
-      send(res, await staticReply([root], path));
+      send(res, await staticReply([root, join(state.fixtures, 'files')], path, range));
       return;
     }
 
@@ -664,7 +705,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
     else if (below === '/evnt/index.php') reply = await events(call);
     else if (below.startsWith('/html/') && below.endsWith('.php'))
       reply = await htmlFragment(below, call, state);
-    else reply = await staticReply([join(state.fixtures, 'files'), root], below);
+    else reply = await staticReply([join(state.fixtures, 'files'), root], below, range);
     send(res, reply);
   }
 
@@ -680,8 +721,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    // Loopback only: the stand-in has test hooks and no access control.
-    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+    server.listen(opts.port ?? 0, host, () => {
       server.off('error', fail);
       done();
     });
@@ -690,7 +730,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<StandinSe
   const port = typeof address === 'object' && address ? address.port : 0;
 
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://${shownHost(host)}:${port}/`,
     port,
     close: () =>
       new Promise<void>((done, fail) => {

@@ -2,6 +2,7 @@
 // tab. The offers hook belongs to the shop screens and is looked up when the offers arrive.
 import { look } from '../core/look';
 import { callIfDefined } from '../core/net/serverCode';
+import { byId } from '../core/render/dom';
 import { Cth } from '../core/state/cache';
 import { type CastleBuildOptions, cfnpage, defaultSideMenu } from '../features/home/castle';
 import { gm, mk } from './gm';
@@ -21,8 +22,13 @@ function table(): Record<string, Record<string, unknown>> {
       cfnpage: (options?: CastleBuildOptions) => cfnpage(options),
       shpNow: (subTab?: unknown) => {
         if (subTab !== undefined) Cth.Cntrl('mk-cfnshpNow').sVR(subTab);
-        look.tgglenH?.('cstl-nws', 'H1tabr');
-        mk('Cfn').pgLd('shpNow');
+        const open = () => {
+          look.tgglenH?.('cstl-nws', 'H1tabr');
+          mk('Cfn').pgLd('shpNow');
+        };
+        // The offers show on a page that holds their place; from any other screen they come on the castle's.
+        if (byId('LimitedEdition')) open();
+        else cfnpage({ drawn: open });
       },
       shPnew: () => undefined,
       actVue: () => undefined,

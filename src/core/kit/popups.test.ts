@@ -34,6 +34,7 @@ describe('poup', () => {
     const header = box.querySelector('.modal-header')!;
     expect(header.firstElementChild!.id).toBe('popClsr');
     expect(header.querySelector('h4.modal-title')!.innerHTML).toBe('<b>Head</b>');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('Head');
     expect(box.querySelector('.modal-body')!.outerHTML).toBe(
       '<div class="modal-body bgD0"><p>Body</p></div>',
     );

@@ -63,12 +63,15 @@ function pageFrame(): HTMLElement {
   return selectAll('.sMPgR')[0] ?? document.body;
 }
 
+// The dialog is named by its title, which a screen reader announces as it opens.
+const TITLE_ID = 'poupTtl';
+
 /** Opens the dialog `poup` with [header, body, footer] markup; replaces any open one. */
 function poup(parts?: PopupParts, boxClass?: string, bodyClass?: string): void {
   const [header, body, footer] = Array.isArray(parts) ? parts : [];
   const title = given(header)
-    ? `<h4 class="modal-title">${header}</h4>`
-    : '<h5 class="modal-title">Messsage</h5>';
+    ? `<h4 id="${TITLE_ID}" class="modal-title">${header}</h4>`
+    : `<h5 id="${TITLE_ID}" class="modal-title">Messsage</h5>`;
   const box = boxClass ?? 'Vk-Box1';
   const bodyArea = given(body)
     ? `<div class="modal-body ${classText(bodyClass ?? 'bgD0')}">${body}</div>`
@@ -77,7 +80,7 @@ function poup(parts?: PopupParts, boxClass?: string, bodyClass?: string): void {
   platform.dialog.removeBackdrops();
   byId('poup')?.remove();
   const dialog = build(
-    `<div id="poup" class="modal" tabindex="-1"><div class="modal-dialog">` +
+    `<div id="poup" class="modal" tabindex="-1" aria-labelledby="${TITLE_ID}"><div class="modal-dialog">` +
       `<div class="modal-content ${classText(box)} vk-bdr bgD0">` +
       `<div class="modal-header"><button type="button" id="popClsr" class="close" aria-label="Close">&times;</button>` +
       `${title}</div>${bodyArea}${footerArea}</div></div></div>`,

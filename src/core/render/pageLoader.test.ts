@@ -30,6 +30,7 @@ describe('page loader', () => {
     expect(shown()).toBe(false);
     await vi.advanceTimersByTimeAsync(400);
     expect(shown()).toBe(true);
+    expect(box().getAttribute('class')).toBe('card');
     expect(box().textContent).toBe('earlier');
     expect(document.getElementById('dempDbox')).toBeNull();
     expect(after).toHaveBeenCalledOnce();

@@ -52,10 +52,14 @@ export function lp(target: Target, address: string, ms?: number, after?: () => v
   const bar = block.querySelector<HTMLElement>('.progress-bar')!;
   bar.id = `mGo-ldodr${id}`;
   element.after(block);
+  // The target is hidden by its class alone while the bar runs; its own classes (a panel's look) come back.
+  const ownClasses = element.getAttribute('class');
   element.setAttribute('class', 'dpln');
   animateWidth(bar, 100, duration, () => {
     fadeOut(block, BLOCK_FADE_MS, () => {
       element.classList.remove('dpln');
+      if (ownClasses)
+        element.classList.add(...ownClasses.split(/\s+/).filter((name) => name && name !== 'dpln'));
       fadeIn(element, BLOCK_FADE_MS);
       block.remove();
       if (typeof after === 'function') after();

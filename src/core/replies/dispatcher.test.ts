@@ -146,7 +146,9 @@ describe('Caller', () => {
     Caller({ gMsg: ['', '<p>Hello</p>'] });
     const box = document.querySelector('#poup .modal-content')!;
     expect(box.className).toBe('modal-content  vk-bdr bgD0');
-    expect(box.querySelector('.modal-title')!.outerHTML).toBe('<h5 class="modal-title">Messsage</h5>');
+    expect(box.querySelector('.modal-title')!.outerHTML).toBe(
+      '<h5 id="poupTtl" class="modal-title">Messsage</h5>',
+    );
     expect(box.querySelector('.modal-body')!.innerHTML).toBe('<p>Hello</p>');
     expect(box.querySelector('.modal-footer #val1')!.textContent).toBe('Close');
     expect(document.getElementById('popClsr')).toBeNull();

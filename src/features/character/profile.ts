@@ -135,6 +135,8 @@ function allocationPopup(): void {
     body.before(holder);
     showReply(holder, 'AlocTPmont', reply, reply);
     removeAll('#poup .modal-header');
+    // Without its header the dialog is named by the heading of the allocation inside it.
+    dialog.setAttribute('aria-label', 'Allocation skillpoints');
     applyHalfRule(holder);
   });
 }

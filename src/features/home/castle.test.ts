@@ -203,6 +203,20 @@ describe('the castle module table', () => {
     expect(document.getElementById('cstl-cfn')?.style.display).toBe('none');
     expect(sent.map((request) => request.url)).toEqual([expect.stringContaining('sts=page&pg=Lmtdofr')]);
   });
+
+  it('shpNow from a screen without the offers place builds the castle first, then loads its offers', async () => {
+    document.getElementById('inKndm')!.innerHTML = '<p>a fight list</p>';
+    const { sent } = stubFetch([
+      ['pg=coffin', { body: home() }],
+      ['pg=Lmtdofr', { body: {} }],
+    ]);
+    mk('Cfn').doit('shpNow', 'mUlAblts');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(document.getElementById('LimitedEdition')).not.toBeNull();
+    expect(document.getElementById('cstl-nws')?.style.display).not.toBe('none');
+    const asked = sent.map((request) => request.url).filter((url) => /pg=(coffin|Lmtdofr)/.test(url));
+    expect(asked).toEqual([expect.stringContaining('pg=coffin'), expect.stringContaining('pg=Lmtdofr')]);
+  });
 });
 
 describe('panel fillers', () => {

@@ -27,9 +27,16 @@ export interface CastleBuildOptions {
   wallNumber?: number;
   /** The cursor the wall strip's first page is loaded with. */
   wallCursor?: string;
+  /** Runs once the page is drawn. */
+  drawn?: () => void;
 }
 
-const HOME: Required<CastleBuildOptions> = { openMap: true, wallNumber: 10, wallCursor: '0' };
+const HOME: Required<CastleBuildOptions> = {
+  openMap: true,
+  wallNumber: 10,
+  wallCursor: '0',
+  drawn: () => undefined,
+};
 
 const TROPHY_TICKER = {
   autoplay: { delay: 10, disableOnInteraction: false },
@@ -168,6 +175,7 @@ function drawHome(reply: unknown, options: Required<CastleBuildOptions>): void {
   wallStrip(options);
   callIfDefined('game.page.BlodFlow', 'flowCheck');
   setTimeout(() => followUps(reply), FOLLOW_UP_MS);
+  options.drawn();
 }
 
 /** Builds the castle home page in the content area. */

@@ -102,6 +102,21 @@ describe('the page hook', () => {
     expect(tgglenH).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the player to the offers, wherever on the page they sit', async () => {
+    const scrolled: number[] = [];
+    globalThis.scrollTo = ((_x: number, y: number) => {
+      scrolled.push(y);
+    }) as unknown as typeof scrollTo;
+    const at = (id: string, top: number) =>
+      vi.spyOn(document.getElementById(id)!, 'getBoundingClientRect').mockReturnValue({ top } as DOMRect);
+    at('inKndm', 150);
+    at('LimitedEdition', 1910);
+    render(page());
+    await vi.advanceTimersByTimeAsync(400);
+    expect(scrolled.at(-1)).toBe(1760);
+    globalThis.scrollTo = () => {};
+  });
+
   it('makes the sets visible and starts their sliders 3,000 ms later, or on the menu button', async () => {
     render(page({ Avtrs: { setlst: [{ id: '5', 0: 'Set', knR: [{ id: '51', 1: 'Cape' }] }] } }));
     expect(document.getElementById('FstSctR5')!.style.visibility).toBe('visible');

@@ -65,6 +65,16 @@ function startSetSliders(avatar: AvatarFacade, sets: unknown): void {
 }
 
 /** The page hook: the reply's envelope, then each section into its element. */
+// The offers sit far down the castle page and at the head of the council page: either way the player is
+// taken to where they start, level with the top of the content area.
+function offersTop(): number {
+  const offers = byId('LimitedEdition');
+  const content = byId('inKndm');
+  if (!offers || !content) return 0;
+  const top = offers.getBoundingClientRect().top - content.getBoundingClientRect().top;
+  return Math.max(0, Math.round(top));
+}
+
 export function shopNowPage(avatar: AvatarFacade) {
   return (reply: any): void => {
     if (!reply || typeof reply !== 'object') return;
@@ -76,7 +86,7 @@ export function shopNowPage(avatar: AvatarFacade) {
       delete Cth.dtSvR[SUB_PAGE_KEY];
     }
     Caller(reply);
-    scrollPageTo(0, SCROLL_MS);
+    scrollPageTo(offersTop(), SCROLL_MS);
     if (reply.Ablts) showReply(elementNamed('Ablts'), 'Shpn-Qabl', reply.Ablts, reply);
     if (reply.Avtrs) {
       showReply(elementNamed('Avtrs'), 'AVt-ShopSctR', reply.Avtrs, reply);
