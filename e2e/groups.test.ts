@@ -65,15 +65,8 @@ describe('a group', () => {
     // The second opening: the fresh request is held, the stored list shows anyway, and a lost one keeps it.
     await queueReply(app.baseUrl, { match: { query: { typ: 'mmbr' } }, hold: true });
     await page.click('[data-grp-page="mmbr"]');
-<<<<<<< HEAD
-    await expect
-      .poll(() => page.locator('.grpChip span').allTextContents())
-      .toEqual(['Tester', 'Ann <Night> & "Co"', 'Bo']);
+    await expect.poll(() => page.locator('.grpChip span').allTextContents()).toEqual(['Tester', 'Ann', 'Bo']);
     await stopHeld(app, page, { typ: 'mmbr' });
-=======
-    expect(await page.locator('.grpChip span').allTextContents()).toEqual(['Tester', 'Ann', 'Bo']);
-    await page.evaluate(() => window.stop());
->>>>>>> newplayer
     await page.clock.runFor(500);
     expect(await page.locator('.grpChip').count()).toBe(3);
     await page.locator('.grpChip', { hasText: 'Bo' }).click();
