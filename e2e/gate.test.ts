@@ -3,31 +3,30 @@
 // and the handshake and login (which follow no redirect) work against a server on the app's own origin.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { queueReply, requestLog, resetStandin } from '../standin/control';
+import { queueReply, resetStandin } from '../standin/control';
 import { type StandinServer, startStandin } from '../standin/server';
-import { type App, clearBetween, enterGame, freshPage, screenshotOnFailure, startInGame } from './harness';
+import { type App, enterGame, freshPage } from './harness';
+import { askedOf, gameSession } from './session';
 
+const session = gameSession({ page: 'shared' });
 let app: App;
 let page: Page;
 let elsewhere: StandinServer;
 
 beforeAll(async () => {
-  ({ app, page } = await startInGame());
+  ({ app, page } = session);
   elsewhere = await startStandin({ port: 0, testControl: true });
 });
 
 afterAll(async () => {
-  await app?.close();
   await elsewhere?.close();
 });
 
 beforeEach(async () => {
-  await clearBetween(page, app);
   await resetStandin(elsewhere.url);
 });
 
-const asked = async (query: Record<string, string>) =>
-  (await requestLog(app.baseUrl)).filter((r) => Object.entries(query).every(([k, v]) => r.query[k] === v));
+const asked = (query: Record<string, string>) => askedOf(app, query);
 
 /** Taps a Close button once the pop-up's entrance is over and waits for the pop-up to go. */
 async function closeWith(page: Page, popup: string, button: string): Promise<void> {
@@ -40,7 +39,6 @@ async function closeWith(page: Page, popup: string, button: string): Promise<voi
 
 describe('markup of the game server', () => {
   it('places a page with its scripts and handlers', async () => {
-    screenshotOnFailure(page, 'gate-server-page');
     await queueReply(app.baseUrl, {
       match: { path: '/html/GateHelp.php' },
       contentType: 'text/html; charset=utf-8',
@@ -56,7 +54,6 @@ describe('markup of the game server', () => {
   });
 
   it('shows the gift abilities with their script and a Send button that sends', async () => {
-    screenshotOnFailure(page, 'gate-gift-abilities');
     await queueReply(app.baseUrl, {
       match: { path: '/index.php', query: { sts: 'page', pg: 'sndGftAblts' } },
       contentType: 'application/json',
@@ -87,7 +84,6 @@ describe('markup of the game server', () => {
   });
 
   it('shows the level-up window of a boss reply, closed by its Close button', async () => {
-    screenshotOnFailure(page, 'gate-level-up');
     await page.evaluate(() => (window as any).game.boss.page('1'));
     await page.waitForSelector('.bsPage');
     await queueReply(app.baseUrl, {
@@ -103,7 +99,6 @@ describe('markup of the game server', () => {
 
 describe('markup of another origin', () => {
   it('shows cleaned and closes with its Close button', async () => {
-    screenshotOnFailure(page, 'gate-elsewhere-close');
     await queueReply(elsewhere.url, {
       match: { path: '/index.php', query: { getIt: 'GateNote' } },
       contentType: 'application/json',
@@ -122,7 +117,6 @@ describe('markup of another origin', () => {
 describe('the start on a server of the app’s own origin', () => {
   it('sends the handshake with the stored token and logs in', async () => {
     const fresh = await freshPage(app);
-    screenshotOnFailure(fresh, 'gate-start');
     try {
       await resetStandin(app.baseUrl);
       await enterGame(fresh, app);

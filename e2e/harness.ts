@@ -94,23 +94,6 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
   };
 }
 
-/**
- * Call inside a test: when the test fails, the page is saved as `e2e/screenshots/<name>.png` (the test's
- * name when none is given). Failure handlers run after afterEach, so the page must outlive the test.
- * Files on `gameSession` get their pictures from its hooks instead.
- */
-export function screenshotOnFailure(page: Page, name?: string): void {
-  onTestFailed(async ({ task }) => {
-    const file = `${(name ?? task.name).replace(/[^\w.-]+/g, '-').slice(0, 100)}.png`;
-    mkdirSync(screenshots, { recursive: true });
-    try {
-      await page.screenshot({ path: join(screenshots, file), fullPage: true });
-    } catch (error) {
-      console.warn(`no screenshot for "${task.name}":`, error);
-    }
-  });
-}
-
 export interface ConsoleLine {
   /** The console method (`log`, `error`, `warning` ...) or `pageerror` for an uncaught error. */
   type: string;

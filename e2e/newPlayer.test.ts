@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromHub } from './combatRoads';
-import { openFromMenu, screenshotOnFailure } from './harness';
+import { openFromMenu } from './harness';
 import { askedOf, gameSession } from './session';
 
 // What a new player meets on the first screens: a way out of each, panels drawn on their own ground, the
@@ -17,7 +17,6 @@ async function atCastle(): Promise<void> {
 describe('a way out of a boss', () => {
   it('the boss page and its fight panel lead back to the boss list', async () => {
     const { page } = session;
-    screenshotOnFailure(page);
     await fromHub(page, 'Bosses');
     await page.waitForSelector('#BossVwers .swiper-slide-active');
     await page.clock.runFor(1_000);
@@ -38,7 +37,6 @@ describe('a way out of a boss', () => {
 describe('the contacts panel', () => {
   it('keeps its own ground over the stat bar once the loading bar is done', async () => {
     const { page } = session;
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Castle', 'Contacts');
     // The page loader's bar runs 3,400 ms, then fades.
     await page.clock.runFor(4_000);
@@ -63,7 +61,6 @@ describe('Limited Editions', () => {
     ],
   ])('opened from %s, shows its packs where the player looks', async (_from, open) => {
     const { page } = session;
-    screenshotOnFailure(page);
     await open();
     await page.waitForSelector('#LimitedEdition #shopNow');
     // The sub-page opens 1,000 ms after the page; the scroll takes 300 ms.
@@ -80,7 +77,6 @@ describe('Limited Editions', () => {
 describe('buttons open what they name', () => {
   it("the castle's Gloria tile opens Gloria", async () => {
     const { page } = session;
-    screenshotOnFailure(page);
     await atCastle();
     await page.locator('.eldTile', { hasText: 'Gloria' }).locator('button', { hasText: 'Visit' }).click();
     await expect.poll(async () => (await askedOf(session.app, { pg: 'Eldr', typ: 'Eld7' })).length).toBe(1);
@@ -89,7 +85,6 @@ describe('buttons open what they name', () => {
 
   it("the combat hub's revenge fights the player it names", async () => {
     const { page } = session;
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Combat');
     const revenge = page.locator('.cmbFeat', { hasText: 'Mirela beat you' });
     await revenge.locator('button', { hasText: 'Attack' }).click();
@@ -101,7 +96,6 @@ describe('buttons open what they name', () => {
 describe('the settings menu', () => {
   it.each(['Account', 'Profile', 'How to play'])('closes once "%s" is chosen', async (choice) => {
     const { page } = session;
-    screenshotOnFailure(page);
     await page.click('#top-Nb [aria-label="Settings"]');
     await page.clock.runFor(400);
     await page.locator('#btmMnu-NowAccount button', { hasText: choice }).click();
@@ -114,7 +108,6 @@ describe('the settings menu', () => {
 describe('the profile', () => {
   it('shows the fight and arena grounds with their pictures', async () => {
     const { page } = session;
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Stats', 'Profile');
     await page.locator('.prflGround', { hasText: 'Ground : Moonlit Moor' }).waitFor();
     expect(await page.locator('.prflGround h5').allTextContents()).toEqual(['Blood Knight', 'Pit Fighter']);
@@ -129,7 +122,6 @@ describe('the profile', () => {
 describe('texts at a phone width', () => {
   it('the clan code of the blood vase shows whole', async () => {
     const { page } = session;
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Blood Vase');
     await page.locator('#Uilka').waitFor();
     expect(
@@ -142,7 +134,6 @@ describe('texts at a phone width', () => {
 
   it("the top clans' names at the castle's foot keep inside their cards", async () => {
     const { page } = session;
-    screenshotOnFailure(page);
     await atCastle();
     await page.locator('.hmLdrCard span', { hasText: 'Red Vale' }).waitFor();
     const spill = await page.evaluate(() =>
@@ -164,7 +155,6 @@ describe('texts at a phone width', () => {
 describe('one story', () => {
   it('the profile names the player the castle names', async () => {
     const { page } = session;
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Castle', 'Home');
     await page.locator('#Orvncastle', { hasText: 'Castle of Tester' }).waitFor();
     await openFromMenu(page, 'Stats', 'Profile');
@@ -174,7 +164,6 @@ describe('one story', () => {
 
   it('the elders of the castle strip are the elders of the Elders menu', async () => {
     const { page } = session;
-    screenshotOnFailure(page);
     await atCastle();
     await page.locator('.hmElders .hmTile').first().waitFor();
     const strip = await page.locator('.hmElders .hmTile h6').allTextContents();
@@ -191,7 +180,6 @@ describe('one story', () => {
 describe('the forum', () => {
   it('a board starts with its topics, not an empty title bar', async () => {
     const { page } = session;
-    screenshotOnFailure(page);
     await openFromMenu(page, 'Clan', 'Forum');
     await page.click('.frmTile:has-text("General")');
     await page.locator('.frmRow', { hasText: 'Raid rules' }).waitFor();

@@ -201,7 +201,7 @@ export function gameSession(opts: SessionOptions): GameSession {
   }
   // Registered first, so it runs after the file's own afterEach hooks: the shot sees the pages they left open.
   afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail' && app) await shootOpenPages(app, ctx.task.name);
+    if (ctx.task.result?.state === 'fail' && app) await shootOpenPages(app, testPath(ctx.task));
     if (opts.page !== 'fresh') return;
     const errors = lines.filter((line) => line.type === 'pageerror');
     await page?.context().close();
@@ -253,4 +253,11 @@ export function gameSession(opts: SessionOptions): GameSession {
       await page.waitForSelector('#load_screen', { state: 'detached' });
     },
   };
+}
+
+/** A test's name with the names of the blocks around it, so tables of cases get a picture each. */
+function testPath(task: { name: string; suite?: { name: string; suite?: unknown } }): string {
+  const names = [task.name];
+  for (let suite = task.suite; suite?.name; suite = suite.suite as typeof suite) names.unshift(suite.name);
+  return names.join(' ');
 }

@@ -13,7 +13,7 @@ import {
   releaseHeld,
   requestLog,
 } from '../../standin/control';
-import { type App, openFromMenu, screenshotOnFailure } from '../harness';
+import { type App, openFromMenu } from '../harness';
 
 type Query = Record<string, string>;
 
@@ -265,7 +265,6 @@ export function roadTable(
       '%s leaves the screen usable',
       async (_f, fault) => {
         const { app, page } = session;
-        screenshotOnFailure(page, `failure-${road.name}-${fault.name}`);
         await closePopups(page);
         const match = await matchOf(road);
         await closePopups(page);

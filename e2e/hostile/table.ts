@@ -13,7 +13,6 @@ import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueReply, requestLog, resetStandin } from '../../standin/control';
 import { type StandinServer, startStandin } from '../../standin/server';
-import { screenshotOnFailure } from '../harness';
 import { casePage, untaken } from './caseKit';
 import { type HostileCase, type HostileReply, payloads } from './payloads';
 
@@ -89,7 +88,6 @@ export function hostileTable(cases: HostileCase[]): void {
         session.page.setDefaultTimeout(10_000);
         session.page.on('dialog', (dialog) => dialogs.push(dialog.message()));
       });
-      beforeEach(() => screenshotOnFailure(session.page, `hostile-${hostile.name}`));
 
       it('shows a marker in place of the payloads', async () => {
         const { page, app } = session;
