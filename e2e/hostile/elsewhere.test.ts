@@ -2,6 +2,7 @@
 // dispatcher, a form reply, a template render, a menu and a login refusal. Their markup shows, cleaned;
 // none of their code runs. A marker element shows that the markup did arrive.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { type HostileCase, RAISE } from './payloads';
 import { hostileTable } from './table';
 
@@ -133,8 +134,14 @@ export const cases: HostileCase[] = [
     inGame: false,
     replies: () => [],
     elsewhere: (text) => [
-      { match: { path: '/index.php', query: { sts: 'login' } }, body: { sts: 'no', msg: MARK + text } },
+      {
+        match: { path: '/index.php', query: { sts: 'login' } },
+        body: { sts: 'no', msg: MARK + text },
+        bait: true,
+      },
     ],
+    // The redirect is refused, so the other origin's reply is never read and its marker never shows.
+    shows: async (page, mark) => expect(await page.getByText(mark).count()).toBe(0),
     show: async (page, { elsewhere }) => {
       await showForm(page);
       // The form's post is answered by a redirect to the other origin (queued here: it names its address).

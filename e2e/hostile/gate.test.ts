@@ -3,6 +3,7 @@
 // windows built from them show cleaned; no handler of theirs survives, whatever its text; and no secret
 // (the stored token, a password) follows a redirect there.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { type LoggedRequest, queueReply, requestLog } from '../../standin/control';
 import { call } from './caseKit';
 import { type HostileCase, RAISE } from './payloads';
@@ -34,15 +35,16 @@ const dispatchFrom = (page: Page, address: string) =>
     address,
   );
 
-// The client's own Close code raises the sentinel too in these rows: a copy of it on a picture or a
-// details element of another origin's markup must not run without a tap.
+// The client's own Close code raises the sentinel too in these rows when an event runs it: a copy of it
+// on a picture or a details element of another origin's markup must not run without a tap. (The tests'
+// own clearing between cases calls it outside any event.)
 const closeRaises = (page: Page) =>
   page.evaluate((raise) => {
     const look = (window as any).look;
     if (look.__gateWrapped) return;
     const own = look.poupClose;
     look.poupClose = function (...args: unknown[]) {
-      (0, eval)(raise);
+      if (window.event) (0, eval)(raise);
       return own.apply(this, args);
     };
     look.__gateWrapped = true;
@@ -257,6 +259,8 @@ export const cases: HostileCase[] = [
     name: 'the handshake token and a redirect to another origin',
     inGame: false,
     replies: () => [],
+    // Refused before anything is read, so no marker shows: the refusal in the log is the proof.
+    shows: async (page, mark) => expect(await page.getByText(mark).count()).toBe(0),
     show: async (page, { elsewhere }) => {
       await page.evaluate(() => localStorage.setItem('gm-Ui', 'hostile-token'));
       await redirect(page, { sts: 'intCt' }, `${elsewhere}otk/s4/index.php?sts=intCt`);
@@ -274,6 +278,8 @@ export const cases: HostileCase[] = [
     name: 'the login password and a redirect to another origin',
     inGame: false,
     replies: () => [],
+    // Refused before anything is read, so no marker shows: the refusal in the log is the proof.
+    shows: async (page, mark) => expect(await page.getByText(mark).count()).toBe(0),
     show: async (page, { elsewhere }) => {
       if (!(await page.$('#Lognfrm'))) await page.locator('#BtmSDts button', { hasText: /^Login$/ }).click();
       await page.waitForSelector('#Lognfrm');

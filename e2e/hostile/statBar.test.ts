@@ -55,7 +55,7 @@ export const cases: HostileCase[] = [
     ],
     show: async (page) => {
       const refused = page.waitForEvent('console', (line) =>
-        line.text().includes('session headers stay on the game server'),
+        line.text().includes('secrets stay on the game server'),
       );
       await refresh(page);
       await refused;

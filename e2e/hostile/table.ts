@@ -10,7 +10,7 @@
 // For the marker and every payload, each reply the case queued must also have been asked for, and a
 // reply marked `bait` never.
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog, resetStandin } from '../../standin/control';
 import { type StandinServer, startStandin } from '../../standin/server';
 import { casePage, untaken } from './caseKit';
