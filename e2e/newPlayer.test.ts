@@ -31,6 +31,9 @@ describe('a way out of a boss', () => {
     await page.locator('#otlm button', { hasText: 'Back to the bosses' }).click();
     await page.waitForSelector('#BossVwers .swiper-slide-active');
     expect(await page.locator('.bsPage').count()).toBe(0);
+    // The page's 900 ms watchdog gives the bottom menu back once the page has gone.
+    await page.clock.runFor(1_000);
+    await page.locator('#FmjBMenU .tbTab').first().waitFor();
   });
 });
 

@@ -90,6 +90,8 @@ const BACKGROUND: Query[] = [
   { getIt: 'Eldr', typ: 'GetTEvalonaNew' },
   { getIt: 'menu' },
   { getIt: 'pmenu' },
+  // The castle home's elder cards, which come after its page (a portal's way home draws the castle).
+  { pg: 'eldSet' },
 ];
 
 const isGameCall = (entry: LoggedRequest) =>
@@ -288,9 +290,13 @@ export function roadTable(
           if (!held || road.bounded) await settled(page, match, since);
 
           // A full-screen spinner the failure left up goes with a double tap.
-          if (await page.locator('#load_screen').count()) {
-            await page.dblclick('#load_screen');
-            await page.locator('#load_screen').waitFor({ state: 'detached' });
+          // (Another request's end may take it down first: the spinner is one for all of them.)
+          const spinner = page.locator('#load_screen');
+          if (await spinner.count()) {
+            await spinner.dblclick({ timeout: 5_000 }).catch(async (error) => {
+              if (await spinner.count()) throw error;
+            });
+            await spinner.waitFor({ state: 'detached' });
           }
           if (road.typed) expect(await page.inputValue(road.typed.selector)).toBe(road.typed.text);
 
@@ -313,7 +319,9 @@ export function roadTable(
           }
 
           const elsewhereBefore = await loggedCount(app, opts.elsewhere.match);
-          await closePopups(page);
+          // The screen the second press opened may have swapped in a menu of its own (a portal, the
+          // journey) or hidden it (a boss): the player goes back to the game's menu first.
+          await fromMainMenu(page);
           await openFromMenu(page, opts.elsewhere.tab, opts.elsewhere.card);
           await logged(app, opts.elsewhere.match, elsewhereBefore);
         } finally {
@@ -347,6 +355,15 @@ async function openCard(page: Page, tab: string, card: string): Promise<void> {
  */
 export async function fromMainMenu(page: Page): Promise<void> {
   await closePopups(page);
+  // A boss page hides the bottom menu; its own way back leads to the boss list, and the page's 900 ms
+  // watchdog brings the menu again once the page has gone.
+  const leave = page.locator('.bsPage .bsLeave:visible').first();
+  if (await leave.count()) {
+    await leave.click();
+    await page.locator('.bsPage').waitFor({ state: 'detached' });
+    await page.clock.runFor(1_000);
+    await page.locator('#FmjBMenU .tbTab').first().waitFor();
+  }
   if (!(await page.locator('#FmjBMenU .tbTab:has-text("Stats")').count())) {
     await page.click('#FmjBMenU .tbTab:has-text("Castle")');
     await page.waitForSelector('#FmjBMenU .tbTab:has-text("Stats")');
@@ -362,12 +379,13 @@ export function menuRoads(tab: string, cards?: Array<string | [string, Partial<R
   if (!cards) return [{ name: tab, ready: fromMainMenu, press: (page) => openFromMenu(page, tab) }];
   return cards.map((entry) => {
     const [card, known] = typeof entry === 'string' ? [entry, {}] : entry;
-    // A card's own opener may have swapped the bottom menu before its request failed: each press starts
-    // from the game's menu, as a player taps its Castle tab first.
-    const press = async (page: Page) => {
+    const press = (page: Page) => openCard(page, tab, card);
+    // A card's own opener may have swapped the bottom menu before its request failed: the second press
+    // starts from the game's menu again, as a player taps its Castle tab first.
+    const again = async (page: Page) => {
       await fromMainMenu(page);
-      await openCard(page, tab, card);
+      await press(page);
     };
-    return { name: `${tab} › ${card}`, press, ...known };
+    return { name: `${tab} › ${card}`, ready: fromMainMenu, press, again, ...known };
   });
 }
