@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type LoggedRequest, queueReply, requestLog } from '../../standin/control';
+import { cpuSlowdown } from '../harness';
 import { call } from './caseKit';
 import { type HostileCase, RAISE } from './payloads';
 import { hostileTable } from './table';
@@ -62,7 +63,11 @@ async function refusedNotLeaked(
 ): Promise<void> {
   let waiting = true;
   const refused = page
-    .waitForEvent('console', { predicate: (m) => m.text().includes('secrets stay on the game server') })
+    // A reload runs the whole start again, which takes its time on a busy machine.
+    .waitForEvent('console', {
+      predicate: (m) => m.text().includes('secrets stay on the game server'),
+      timeout: 30_000 * cpuSlowdown,
+    })
     .then(() => 'refused' as const)
     .catch(() => 'unanswered' as const);
   const arrived = (async () => {

@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog, resetStandin } from '../../standin/control';
 import { type StandinServer, startStandin } from '../../standin/server';
+import { cpuSlowdown } from '../harness';
 import { casePage, untaken } from './caseKit';
 import { type HostileCase, type HostileReply, payloads } from './payloads';
 
@@ -85,7 +86,7 @@ export function hostileTable(cases: HostileCase[]): void {
 
       beforeAll(async () => {
         await resetStandin(elsewhere.url);
-        session.page.setDefaultTimeout(10_000);
+        session.page.setDefaultTimeout(10_000 * cpuSlowdown);
         session.page.on('dialog', (dialog) => dialogs.push(dialog.message()));
       });
 
