@@ -34,6 +34,32 @@ module.exports = {
       // A shared type is no run-time reach: it is gone once built.
       to: { path: '^src/features/', pathNot: '^src/features/$1/', dependencyTypesNot: ['type-only'] },
     },
+
+    // ---- The stand-in server (standin/) ----
+    // The stand-in plays the game server: it shares no code with the client, in either direction, so
+    // either can change without the other and a test never passes on code the two have in common.
+    {
+      name: 'standin-no-circular',
+      comment:
+        'The stand-in stays a tree too: what two of its parts need lives below both (types.ts, replies.ts).',
+      severity: 'error',
+      from: { path: '^standin/' },
+      to: { path: '^standin/', circular: true },
+    },
+    {
+      name: 'standin-imports-no-client',
+      comment: "The stand-in answers by its fixtures and its own code, never by the client's or the tests'.",
+      severity: 'error',
+      from: { path: '^standin/' },
+      to: { path: '^(src|e2e)/' },
+    },
+    {
+      name: 'client-imports-no-standin',
+      comment: 'The client meets the stand-in only over HTTP and the socket, as it meets the real server.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^standin/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { activationCode, knownClanCode } from '../standin/accounts';
 import { queueReply, requestLog, resetStandin } from '../standin/control';
-import { activationCode, knownClanCode } from '../standin/server';
 import { type App, collectConsole, enterGame, freshPage, screenshots } from './harness';
 import { gameSession, settledRequest, stopHeld } from './session';
 

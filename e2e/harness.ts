@@ -3,8 +3,9 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { standinAccount } from '../standin/accounts';
 import { resetStandin } from '../standin/control';
-import { type StandinServer, standinAccount, startStandin } from '../standin/server';
+import { type StandinServer, startStandin } from '../standin/server';
 
 const builtClient = fileURLToPath(new URL('../dist', import.meta.url));
 /** Where the browser tests save their pictures; `startApp` makes sure it exists. */

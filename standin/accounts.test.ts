@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { activationCode, knownClanCode, socialTokens } from './accounts';
 import { resetStandin } from './control';
-import { activationCode, knownClanCode, type StandinServer, socialTokens, startStandin } from './server';
+import { type StandinServer, startStandin } from './server';
 
 let server: StandinServer;
 const base = () => `${server.url}otk/s4/index.php`;

@@ -1,5 +1,5 @@
-import type { LoggedRequest, QueuedReply } from './server';
 import type { SocketMessage } from './sockets';
+import type { LoggedRequest, QueuedReply } from './types';
 
 export type { LoggedRequest, QueuedReply };
 

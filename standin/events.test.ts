@@ -3,7 +3,8 @@ import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { socketLog } from './control';
 import { eventScript } from './events';
-import { type GameCall, type StandinServer, startStandin } from './server';
+import { type StandinServer, startStandin } from './server';
+import type { GameCall } from './types';
 
 const call = (evBtl: string): GameCall => ({
   method: 'POST',

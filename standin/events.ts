@@ -1,9 +1,8 @@
 // The live-battle event script of the stand-in (`/evnt/index.php`): a search answered after a few
 // seconds, the resume check, and a battle window that reports a short exchange and then its end.
-import type { GameCall, Reply } from './server';
+import { json } from './replies';
+import type { GameCall, Reply } from './types';
 
-const jsonType = 'application/json; charset=utf-8';
-const json = (value: unknown): Reply => ({ status: 200, contentType: jsonType, body: JSON.stringify(value) });
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** How long the stand-in keeps a search or window poll before it answers. */

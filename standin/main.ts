@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { standinAccount, startStandin } from './server';
+import { standinAccount } from './accounts';
+import { startStandin } from './server';
 
 // `npm start` builds the client first; this only serves what the build left in dist/.
 const port = Number(process.env.PORT ?? 8080);

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type LoggedRequest, type QueuedReply, type StandinServer, startStandin } from './server';
+import { type StandinServer, startStandin } from './server';
+import type { LoggedRequest, QueuedReply } from './types';
 
 interface RawReply {
   status: number;

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll } from 'vitest';
 import type { LoggedRequest } from '../../standin/control';
-import { queuedReplyMatches } from '../../standin/server';
+import { queuedReplyMatches } from '../../standin/queue';
 import { type App, freshPage } from '../harness';
 import { gameSession } from '../session';
 import type { HostileReply } from './payloads';
