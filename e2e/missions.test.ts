@@ -71,6 +71,11 @@ describe('mission tiers', () => {
     await page.waitForSelector('#poup #Oiun');
     expect(await page.textContent('#poup .modal-title')).toBe('Found a Chest');
     expect(await page.locator('#popClsr').count()).toBe(0);
+    // A found chest opens its guide 1,200 ms later, over the pop-up: the player reads it and taps "Got it".
+    await page.clock.runFor(1_300);
+    await page.locator('#ttlYs', { hasText: 'Got it' }).click();
+    await page.clock.runFor(1_000);
+    await page.waitForSelector('#LevlUpmsg', { state: 'detached' });
     // The card pulses without end, so it is never still for the click's stability wait.
     await page.click('#Oiun', { force: true });
     await page.waitForSelector('#poup [data-chest-share="diss"]');

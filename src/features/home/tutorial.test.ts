@@ -1,9 +1,11 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
-import { ttrl, tutoAi } from './tutorial';
+import { levelGuides, ttrl, tutoAi } from './tutorial';
 
 const twoSteps =
   '<div id="ttlB0" class="tutls">one</div><div id="ttlB1" class="tutls" style="display:none">two</div>' +
@@ -149,6 +151,21 @@ describe('the guide overlay', () => {
     expect(document.querySelector('.tutoMlayer1')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(document.getElementById('ttlAiHldr')?.innerHTML).toBe('');
+  });
+
+  it('every guide the client opens has its page on the stand-in', async () => {
+    level(1);
+    const asked = new Set<string>(Object.values(levelGuides));
+    for (const open of Object.values(tutoAi.trigr)) {
+      open();
+      await vi.advanceTimersByTimeAsync(1_200);
+      await settle();
+      document.getElementById('ttlAiHldr')!.replaceChildren();
+    }
+    for (const guide of guideRequests()) asked.add(guide.replace(/\.php$/, ''));
+    const pages = join(process.cwd(), 'standin/fixtures/html/tutrl');
+    const missing = [...asked].filter((guide) => !existsSync(join(pages, `${guide}.html`)));
+    expect(missing).toEqual([]);
   });
 
   it('a one-step guide hides "Did not Get it !"', async () => {
