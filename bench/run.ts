@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { fixtureAccount, startApp } from '../e2e/harness';
 import { benchDispatch } from './dispatch';
+import { entryFigures } from './entry';
 import { type Figure, table } from './table';
 
 const RUNS = 5;
@@ -97,6 +98,7 @@ async function startFigures(): Promise<Figure[]> {
     const token = await login(app.baseUrl);
     const runs: StartRun[] = [];
     for (let run = 0; run < RUNS; run += 1) runs.push(await startRun(app, token));
+    const entry = await entryFigures(app.browser, app.baseUrl, NAME_HELPER);
     const scripts = runs[0].scripts.map((path) => join('dist', path));
     const all = jsFiles('dist');
     return [
@@ -120,6 +122,7 @@ async function startFigures(): Promise<Figure[]> {
         },
         goal: { at_most: 1.1, of: 'ratio' },
       },
+      ...entry,
       {
         name: `JavaScript the start loads, gzip (${scripts.length} files)`,
         value: gzipped(scripts) / 1000,

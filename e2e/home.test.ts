@@ -5,8 +5,10 @@ import {
   type App,
   collectConsole,
   enterGame,
+  fixtureAccount,
   freshPage,
   openFromMenu,
+  picturesLoaded,
   screenshots,
   settledForPicture,
 } from './harness';
@@ -236,5 +238,47 @@ describe('the news page and failing servers', () => {
     );
     expect(await page.isVisible('#CstlL .hmSide')).toBe(true);
     expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
+  });
+});
+
+describe('cards that arrive after the castle is drawn', () => {
+  let page: Page;
+
+  beforeAll(async () => {
+    page = await freshPage(app);
+  });
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  // Where the castle's header sits in the page, read once every picture above it has loaded.
+  const headerTop = async () => {
+    await picturesLoaded(page);
+    return page.evaluate(() => document.getElementById('Orvncastle')!.getBoundingClientRect().top + scrollY);
+  };
+
+  it('the introduction tasks and the elder cards land in room kept for them: the header stays put', async () => {
+    await page.goto(app.baseUrl);
+    await page.locator('#BtmSDts button', { hasText: /^Login$/ }).click();
+    await page.fill('#email', fixtureAccount.email);
+    await page.fill('#pswd', fixtureAccount.password);
+    await page.click('#Lognfrm button[type="submit"]');
+    await page.waitForSelector('#gameHm');
+    // The castle is opened 900 ms into the entry; its cards follow 2,100 ms after it is drawn.
+    await page.clock.runFor(1_000);
+    await page.waitForSelector('#Orvncastle', { state: 'attached' });
+    await page.waitForFunction(() => document.getElementById('energyID')?.textContent === '42/60');
+    const drawn = await headerTop();
+    expect(await page.locator('#IntdcTn-tut').innerHTML()).toBe('');
+
+    await page.clock.runFor(2_200);
+    await page.waitForSelector('#IntdcTn-tut .hmIntro', { state: 'attached' });
+    await page.waitForSelector('#ELDSET0 .eldTile', { state: 'attached' });
+    expect(await headerTop()).toBe(drawn);
+
+    await page.clock.runFor(6_000);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await settledForPicture(page);
+    await page.screenshot({ path: `${screenshots}/home-castle-cards.png` });
   });
 });

@@ -121,6 +121,15 @@ describe('building the castle (cfnpage)', () => {
   });
 
   it.each([
+    ['both cards', { IntdcTn: true, EldCoffin: true }, ['IntdcTn-tut', 'ELDSET0']],
+    ['the elder cards', { EldCoffin: true }, ['ELDSET0']],
+    ['no late card', { IntdcTn: 1 }, []],
+  ])('a reply announcing %s keeps room for them above the header', async (_name, extra, slots) => {
+    await load(home(extra));
+    expect(Array.from(document.querySelectorAll('.hmDue')).map((slot) => slot.id)).toEqual(slots);
+  });
+
+  it.each([
     ['a server error', { status: 500, body: 'down' }],
     ['a reply that is not JSON', { body: '<html>oops</html>' }],
     ['a list', { body: [1, 2] }],
@@ -232,6 +241,22 @@ describe('panel fillers', () => {
     await settle();
     expect(document.getElementById('ELDSET2')?.textContent).toBe('ab');
     expect(document.getElementById('ELDSET3')?.textContent).toBe('');
+  });
+
+  it('room kept in the elder slots stays where cards came and goes where none did', async () => {
+    document.body.innerHTML =
+      '<div id="ELDSET0" class="hmEld hmDue"></div><div id="ELDSET1" class="hmEld hmDue"></div>';
+    stubFetch([['pg=eldSet', { body: { ELDSET1: [{ tl: 'a' }] } }]]);
+    castleMembers.EldCoffin();
+    await settle();
+    expect(document.getElementById('ELDSET0')!.classList.contains('hmDue')).toBe(false);
+    expect(document.getElementById('ELDSET1')!.classList.contains('hmDue')).toBe(true);
+
+    document.getElementById('ELDSET0')!.classList.add('hmDue');
+    stubFetch([['pg=eldSet', { fail: true }]]);
+    castleMembers.EldCoffin();
+    await settle();
+    expect(document.getElementById('ELDSET0')!.classList.contains('hmDue')).toBe(false);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { renderReplyInto, runPlacedScripts } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
 import { gm, mk } from '../../modules/gm';
-import { fillFromData, isRecord, runReplyValue } from './homeKit';
+import { fillFromData, isRecord, keepRoomFor, roomSettled, runReplyValue, slotsKeepingRoom } from './homeKit';
 
 const FOLLOW_UP_MS = 2100;
 const EXP_WIDTH_MS = 3100;
@@ -160,6 +160,9 @@ function drawHome(reply: unknown, options: Required<CastleBuildOptions>): void {
   const content = byId('inKndm');
   if (!content) return;
   renderReplyInto(content, 'lOnHome', reply, reply);
+  // The introduction tasks and the first elder cards sit above the header and come with the follow-ups.
+  if (reply.IntdcTn === true) keepRoomFor('IntdcTn-tut');
+  if (reply.EldCoffin === true) keepRoomFor('ELDSET0');
   fillFromData(content);
   if (reply.eldpops && reply.INtsCRPT !== undefined) runReplyValue(reply, reply.INtsCRPT);
 
@@ -212,33 +215,44 @@ function InldrCoffin(selector: string, boards: unknown): void {
   for (const element of placed) fillFromData(element);
 }
 
+// Elder slots that kept room and got no card give it back.
+function elderSlotsSettled(): void {
+  for (const slot of slotsKeepingRoom()) if (slot.classList.contains('hmEld')) roomSettled(slot);
+}
+
 /** Fetches the elder shortcut cards and puts each list into the slot its key names. */
 function EldCoffin(): void {
   void send({
     url: `${settings.serverBase}/index.php?sts=page&pg=eldSet`,
     expect: 'json',
+    onFailure: elderSlotsSettled,
     onReply: (reply) => {
-      if (!isRecord(reply)) {
-        console.warn('Elder cards: the reply was not a set of slots', reply);
-        return;
-      }
-      for (const [slotId, cards] of Object.entries(reply)) {
-        // Slot ids come from the server: found by id only, never read as a selector.
-        const slot = byId(slotId);
-        if (!slot) continue;
-        slot.replaceChildren();
-        for (const card of Array.isArray(cards) ? cards : []) {
-          // Each tile is appended whole; its script (a carousel start) runs once the tile is in the page.
-          const holder = document.createElement('div');
-          renderReplyInto(holder, 'ELDSETUPBASE1', card, reply);
-          const tile = Array.from(holder.childNodes);
-          slot.append(...tile);
-          for (const node of tile) if (node instanceof HTMLElement) runPlacedScripts(node, reply);
-        }
-        fillFromData(slot);
-      }
+      placeElderCards(reply);
+      elderSlotsSettled();
     },
   });
+}
+
+function placeElderCards(reply: unknown): void {
+  if (!isRecord(reply)) {
+    console.warn('Elder cards: the reply was not a set of slots', reply);
+    return;
+  }
+  for (const [slotId, cards] of Object.entries(reply)) {
+    // Slot ids come from the server: found by id only, never read as a selector.
+    const slot = byId(slotId);
+    if (!slot) continue;
+    slot.replaceChildren();
+    for (const card of Array.isArray(cards) ? cards : []) {
+      // Each tile is appended whole; its script (a carousel start) runs once the tile is in the page.
+      const holder = document.createElement('div');
+      renderReplyInto(holder, 'ELDSETUPBASE1', card, reply);
+      const tile = Array.from(holder.childNodes);
+      slot.append(...tile);
+      for (const node of tile) if (node instanceof HTMLElement) runPlacedScripts(node, reply);
+    }
+    fillFromData(slot);
+  }
 }
 
 /** Refreshes the refill times. */

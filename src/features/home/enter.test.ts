@@ -109,6 +109,25 @@ describe('entering the game (Lbegain)', () => {
     expect(scope.fnCallRuns).toBe(1);
   });
 
+  it('a slow home-page start does not push the second event or the content back: both keep their time from the call', async () => {
+    stubFetch([]);
+    // The home page's start takes 60 ms of the step's own time.
+    game.page.coffin = () => {
+      calls.push('coffin');
+      vi.advanceTimersByTime(60);
+    };
+    game.page.Lbegain({});
+    await vi.advanceTimersByTimeAsync(900);
+    expect(calls[0]).toBe('coffin');
+    const until = (at: number) => vi.advanceTimersByTimeAsync(at - Date.now());
+    await until(1900);
+    expect(events.map(([at]) => at)).toEqual([960, 1900]);
+    await until(2699);
+    expect(calls).not.toContain('ldIL');
+    await until(2700);
+    expect(calls.at(-1)).toBe('ldIL');
+  });
+
   it('restores the content area from lstinKndm when it holds markup', async () => {
     stubFetch();
     localStorage.setItem('lstinKndm', JSON.stringify('<p id="kept">kept screen</p>'));

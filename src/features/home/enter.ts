@@ -90,17 +90,22 @@ function revealContent(): void {
 
 /** Replaces the start frame by the main game frame and starts everything that lives in it. */
 function Lbegain(reply: LoginReply = {}): void {
+  // The steps are timed from the call, so the frame's render and each step's own work do not push the
+  // later steps (and the content's fade) back.
+  const called = performance.now();
+  const at = (ms: number, step: () => void) =>
+    setTimeout(step, Math.max(0, ms - (performance.now() - called)));
   const name = reply?.gCrt?.name ?? reply?.name;
   takeOffStartBackground();
   dmst('#apps', ['gameHm', { sname: GAME_NAME, name }]);
   writeTopPanels('Just a moment');
 
-  setTimeout(() => {
+  at(SECOND_STEP_MS, () => {
     writeTopPanels('Hold a moment');
     callIfDefined('game.page.coffin');
     callIfDefined('game.snd.init');
-    setTimeout(() => apps.evnY.trigger('Lbegain', 1), SECOND_EVENT_MS);
-    setTimeout(revealContent, CONTENT_MS);
+    at(SECOND_STEP_MS + SECOND_EVENT_MS, () => apps.evnY.trigger('Lbegain', 1));
+    at(SECOND_STEP_MS + CONTENT_MS, revealContent);
     apps.unEDvsGTCh(apps.VrDts);
     game.page.FmbarLopR?.();
     dmst('#TopArBar', ['TopArBar', {}], () => {
@@ -108,7 +113,7 @@ function Lbegain(reply: LoginReply = {}): void {
       setTimeout(loadSettingsMenu, MENU_AFTER_TOP_MS);
       runLoginCode(reply);
     });
-  }, SECOND_STEP_MS);
+  });
 }
 
 /** Members of `page` of `game` owned by entering the game. */

@@ -33,3 +33,24 @@ export function elementNamed(target: unknown): HTMLElement | null {
 export function isRecord(value: unknown): value is Record<string, any> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
+
+/** The class of a castle slot that keeps room for a card the home reply said will come. */
+const DUE = 'hmDue';
+
+/**
+ * Keeps room in a slot for a card that lands after the page is drawn, so that what lies below it (the castle's
+ * header) does not move when it comes.
+ */
+export function keepRoomFor(id: string): void {
+  byId(id)?.classList.add(DUE);
+}
+
+/** A slot whose card did not come gives its room back; one holding its card keeps it. */
+export function roomSettled(slot: Element | null): void {
+  if (slot && !slot.children.length) slot.classList.remove(DUE);
+}
+
+/** Every slot still keeping room inside the element. */
+export function slotsKeepingRoom(within: ParentNode = document): Element[] {
+  return Array.from(within.querySelectorAll(`.${DUE}`));
+}

@@ -195,6 +195,19 @@ describe('introduction tasks', () => {
     else expect(panel.textContent).toContain(text);
   });
 
+  // The castle keeps room for the card while it is on its way; a card that does not come gives it back.
+  it.each([
+    ['a card', { body: { sts: 1, lst: [] } }, true],
+    ['nothing to show', { body: { lst: [] } }, false],
+    ['a failed request', { fail: true }, false],
+  ])('room kept for the card stays with %s', async (_name, answer, kept) => {
+    document.body.innerHTML = '<div id="IntdcTn-tut" class="hmDue"></div>';
+    stubFetch([['IntroDctnF', answer]]);
+    game.page.IntdcTn();
+    await settle();
+    expect(document.getElementById('IntdcTn-tut')!.classList.contains('hmDue')).toBe(kept);
+  });
+
   it('the task rows show their progress and picture', async () => {
     document.body.innerHTML = '<div id="IntdcTn-tut"></div>';
     stubFetch([

@@ -9,7 +9,7 @@ import { byId } from '../../core/render/dom';
 import { renderReplyInto } from '../../core/render/markup';
 import { loadPageInto } from '../../core/render/pageLoader';
 import { dmst } from '../../core/render/render';
-import { fillFromData, isRecord } from './homeKit';
+import { fillFromData, isRecord, roomSettled } from './homeKit';
 
 const CHECK_MS = 60_000;
 const TRIGGER_MS = 1200;
@@ -187,12 +187,14 @@ function IntdcTn(): void {
   void send({
     url: `${settings.serverBase}/index.php?sts=getIt&getIt=IntroDctnF`,
     expect: 'json',
+    onFailure: () => roomSettled(byId('IntdcTn-tut')),
     onReply: (reply) => {
-      if (!isRecord(reply)) return;
       const panel = byId('IntdcTn-tut');
-      if (!panel) return;
-      renderReplyInto(panel, 'IntdcTn-tut', reply, reply);
-      fillFromData(panel);
+      if (isRecord(reply) && panel) {
+        renderReplyInto(panel, 'IntdcTn-tut', reply, reply);
+        fillFromData(panel);
+      }
+      roomSettled(panel);
     },
   });
 }
