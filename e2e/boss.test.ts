@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { fromHub } from './combatRoads';
-import { type App, animationsDone, screenshots } from './harness';
+import { beginBossFight, openBossList } from './combatRoads';
+import { type App, screenshots } from './harness';
 import { gameSession } from './session';
 
 // A player's boss fights: from the Combat tab to the boss list, a boss page, its introduction, attacks to
@@ -20,27 +20,6 @@ beforeAll(() => {
 const menuShown = () => page.evaluate(() => document.getElementById('FmjBMenU')?.style.display !== 'none');
 const shot = (name: string) => page.screenshot({ path: `${screenshots}/${name}.png` });
 
-async function openBossList(): Promise<void> {
-  await fromHub(page, 'Bosses');
-  await page.waitForSelector('#BossVwers .swiper-slide-active');
-  await page.clock.runFor(1_000);
-}
-
-async function fightBoss(position: number): Promise<void> {
-  await openBossList();
-  for (let step = 1; step < position; step += 1) {
-    await page.click('#GotNext');
-    await page.clock.runFor(1_000);
-    await animationsDone(page);
-  }
-  // The slide under way moves under the pointer: tap the card's button once the slide is in place.
-  await page.locator('.swiper-slide-active .bossAtck').dispatchEvent('click');
-  await page.waitForSelector('.bsPage');
-  await page.clock.runFor(2_000);
-  await page.click('#bspbgnBtn');
-  await page.clock.runFor(600);
-}
-
 async function attacks(): Promise<string[]> {
   return (await requestLog(app.baseUrl))
     .filter((e) => e.query.doIt === 'mkHitToboss')
@@ -49,14 +28,14 @@ async function attacks(): Promise<string[]> {
 
 describe('boss fights', () => {
   it('opens the boss list from the Combat tab as a carousel with numbered pages', async () => {
-    await openBossList();
+    await openBossList(page);
     expect(await page.locator('.pgnAtnBV button').allTextContents()).toEqual(['1', '2', '3', '4']);
     expect(await page.textContent('.swiper-slide-active .bsName')).toBe('Grelm the Hollow');
     await shot('boss-list');
   });
 
   it('opens a boss, begins, and an attack finds an item while the menu stays hidden', async () => {
-    await fightBoss(1);
+    await beginBossFight(page, 1);
     expect(await menuShown()).toBe(false);
     await page.click('#bosdbtnGs');
     await page.waitForSelector('#AiousLFound #itmF img');
@@ -75,7 +54,7 @@ describe('boss fights', () => {
   });
 
   it('attacks the second boss until it falls: the killed block, a level-up and the menu back', async () => {
-    await fightBoss(2);
+    await beginBossFight(page, 2);
     await page.click('#bosdbtnGs');
     await page.waitForSelector('#DjsMindter .bsKilled');
     expect(await page.textContent('#DjsMindter')).toContain('Vaskar has fallen');
@@ -89,7 +68,7 @@ describe('boss fights', () => {
 
 describe('boss failures', () => {
   it('keeps the list when the boss page answers 500', async () => {
-    await openBossList();
+    await openBossList(page);
     await queueReply(app.baseUrl, { match: { query: { pg: 'bossPG' } }, status: 500, body: 'down' });
     await session.settled({ pg: 'bossPG' }, async () => {
       await page.click('.swiper-slide-active .bossAtck');
@@ -100,7 +79,7 @@ describe('boss failures', () => {
   });
 
   it('brings the attack button back after an aborted attack', async () => {
-    await fightBoss(1);
+    await beginBossFight(page, 1);
     await session.aborted('**/index.php?*doIt=mkHitToboss*', async () => {
       await page.click('#bosdbtnGs');
       await page.clock.runFor(1_000);

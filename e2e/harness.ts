@@ -179,17 +179,22 @@ export async function animationsDone(page: Page): Promise<void> {
 /** The stand-in's fixture account. */
 export const fixtureAccount = standinAccount;
 
-/**
- * Opens the client, logs in with the fixture account and waits until the main frame has entered: menus
- * built, stat bar filled and the castle home's content area in place. The page's clock must be installed.
- */
-export async function enterGame(page: Page, app: App): Promise<void> {
+/** Opens the client and logs in from its form with the fixture account: the main frame is drawn. */
+export async function logIn(page: Page, app: App): Promise<void> {
   await page.goto(app.baseUrl);
   await page.locator('#BtmSDts button', { hasText: /^Login$/ }).click();
   await page.fill('#email', fixtureAccount.email);
   await page.fill('#pswd', fixtureAccount.password);
   await page.click('#Lognfrm button[type="submit"]');
   await page.waitForSelector('#gameHm');
+}
+
+/**
+ * Opens the client, logs in with the fixture account and waits until the main frame has entered: menus
+ * built, stat bar filled and the castle home's content area in place. The page's clock must be installed.
+ */
+export async function enterGame(page: Page, app: App): Promise<void> {
+  await logIn(page, app);
   // The entry runs on timers: the panels at 900 ms, the menu at about 1,700 ms, the content fades in from 2,700.
   await page.clock.runFor(8_000);
   await page.waitForSelector('#FmjBMenU .tbTab');

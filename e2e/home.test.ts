@@ -5,8 +5,8 @@ import {
   type App,
   collectConsole,
   enterGame,
-  fixtureAccount,
   freshPage,
+  logIn,
   openFromMenu,
   picturesLoaded,
   screenshots,
@@ -258,12 +258,7 @@ describe('cards that arrive after the castle is drawn', () => {
   };
 
   it('the introduction tasks and the elder cards land in room kept for them: the header stays put', async () => {
-    await page.goto(app.baseUrl);
-    await page.locator('#BtmSDts button', { hasText: /^Login$/ }).click();
-    await page.fill('#email', fixtureAccount.email);
-    await page.fill('#pswd', fixtureAccount.password);
-    await page.click('#Lognfrm button[type="submit"]');
-    await page.waitForSelector('#gameHm');
+    await logIn(page, app);
     // The castle is opened 900 ms into the entry; its cards follow 2,100 ms after it is drawn.
     await page.clock.runFor(1_000);
     await page.waitForSelector('#Orvncastle', { state: 'attached' });

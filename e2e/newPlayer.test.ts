@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromHub } from './combatRoads';
+import { openBossPage } from './combatRoads';
 import { openFromMenu } from './harness';
 import { askedOf, gameSession } from './session';
 
@@ -17,12 +17,7 @@ async function atCastle(): Promise<void> {
 describe('a way out of a boss', () => {
   it('the boss page and its fight panel lead back to the boss list', async () => {
     const { page } = session;
-    await fromHub(page, 'Bosses');
-    await page.waitForSelector('#BossVwers .swiper-slide-active');
-    await page.clock.runFor(1_000);
-    await page.locator('.swiper-slide-active .bossAtck').dispatchEvent('click');
-    await page.waitForSelector('.bsPage');
-    await page.clock.runFor(2_000);
+    await openBossPage(page);
     const back = page.locator('.bsDtls button', { hasText: 'Back to the bosses' });
     await back.waitFor();
     await session.shot('new-boss-page');

@@ -1,7 +1,7 @@
 // The runs: a tier mission, a portal mission, a kingdom's chapter mission, a boss attack and the empire's
 // war attack.
 import type { Page } from 'playwright-core';
-import { fromHub } from '../combatRoads';
+import { beginBossFight } from '../combatRoads';
 import { openFromMenu } from '../harness';
 import { gameSession } from '../session';
 import { fromMainMenu, roadTable } from './roadKit';
@@ -66,14 +66,7 @@ roadTable(
       match: { doIt: 'mkHitToboss' },
       ready: async (page: Page) => {
         await fromMainMenu(page);
-        await fromHub(page, 'Bosses');
-        await page.waitForSelector('#BossVwers .swiper-slide-active');
-        await page.clock.runFor(1_000);
-        await page.locator('.swiper-slide-active .bossAtck').dispatchEvent('click');
-        await page.waitForSelector('.bsPage');
-        await page.clock.runFor(2_000);
-        await page.click('#bspbgnBtn');
-        await page.clock.runFor(600);
+        await beginBossFight(page);
         await page.waitForSelector('#bosdbtnGs:enabled');
       },
       // The attack button rests a few seconds after each attack.
