@@ -11,10 +11,10 @@ module.exports = {
     },
     {
       name: 'platform-stands-alone',
-      comment: 'The platform ports know nothing of the core, the features or the module tables.',
+      comment: 'The platform ports know nothing of the core or the features.',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(core|features|modules)/' },
+      to: { path: '^src/(core|features)/' },
     },
     {
       name: 'core-imports-no-feature',
@@ -30,9 +30,21 @@ module.exports = {
         'A feature reaches another feature only through the namespace objects, looked up when the call runs.',
       severity: 'error',
       // The shop feature script is the one entry that serves two areas (the shops and the character screens).
-      from: { path: '^src/features/([^/]+)/', pathNot: '^src/features/shops/shop\\.ts$' },
+      from: { path: '^src/features/([^/]+)/', pathNot: ['^src/features/shops/shop\\.ts$', '\\.test\\.ts$'] },
       // A shared type is no run-time reach: it is gone once built.
       to: { path: '^src/features/', pathNot: '^src/features/$1/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'tests-load-other-areas-whole',
+      comment:
+        "A test may load another area's script as the page would (a dynamic import), never reach into its parts.",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/.+\\.test\\.ts$' },
+      to: {
+        path: '^src/features/',
+        pathNot: '^src/features/$1/',
+        dependencyTypesNot: ['type-only', 'dynamic-import'],
+      },
     },
   ],
   options: {

@@ -4,6 +4,7 @@
 import { fadeIn } from '../../core/kit/effects';
 import { buildSlider, dropSlider } from '../../core/kit/slider';
 import { onTap } from '../../core/kit/taps';
+import { gm, mk } from '../../core/modules/gm';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
@@ -12,7 +13,6 @@ import { byId, selectAll } from '../../core/render/dom';
 import { renderReplyInto, runPlacedScripts } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
-import { gm, mk } from '../../modules/gm';
 import { fillFromData, isRecord, runReplyValue } from './homeKit';
 
 const FOLLOW_UP_MS = 2100;

@@ -5,6 +5,7 @@ import { apps } from '../../core/apps';
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { mGo } from '../../core/mGo';
+import { mk } from '../../core/modules/gm';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
@@ -13,7 +14,6 @@ import { placeReplyMarkup } from '../../core/render/markup';
 import { loadPageInto, mayLoadPage } from '../../core/render/pageLoader';
 import { dmstReply } from '../../core/render/render';
 import { Lsd, stored } from '../../core/state/storage';
-import { mk } from '../../modules/gm';
 
 const POLL_MS = 210_000;
 const NOTICE_FADE_MS = 600;

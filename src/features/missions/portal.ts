@@ -2,6 +2,7 @@
 // (`eid`); opening the list also puts the portal menu into the bottom menu. A portal whose missions all
 // stand at level 10 with mastery 100 is complete, and its mission list is hidden.
 import { game } from '../../core/game';
+import { loadBottomMenu } from '../../core/kit/bottomMenu';
 import { fadeOut } from '../../core/kit/effects';
 import { poup } from '../../core/kit/popups';
 import { onTap } from '../../core/kit/taps';
@@ -11,7 +12,6 @@ import { settings } from '../../core/net/settings';
 import { byId, selectAll } from '../../core/render/dom';
 import { withCodeSource } from '../../core/render/markup';
 import { FnK } from '../../core/replies/dispatcher';
-import { loadBottomMenu } from './bottomMenu';
 import './cards';
 import { type RunVariant, runMission } from './runEngine';
 

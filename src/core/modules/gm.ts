@@ -2,15 +2,15 @@
 // makes the accessor through which feature code and server click code open a module's pages, fetches and
 // actions. A module function takes a section name and builds that section of its table afresh.
 
-import { mGo } from '../core/mGo';
-import { send } from '../core/net/http';
-import { grmst } from '../core/net/requests';
-import { settings } from '../core/net/settings';
-import { pgin } from '../core/pgin';
-import { turnFor } from '../core/render/contentTurn';
-import { dmst, type RenderTarget } from '../core/render/render';
-import { runScript } from '../core/render/scriptLoader';
-import { Cth } from '../core/state/cache';
+import { mGo } from '../mGo';
+import { send } from '../net/http';
+import { grmst } from '../net/requests';
+import { settings } from '../net/settings';
+import { pgin } from '../pgin';
+import { turnFor } from '../render/contentTurn';
+import { dmst, type RenderTarget } from '../render/render';
+import { runScript } from '../render/scriptLoader';
+import { Cth } from '../state/cache';
 
 export type ModuleFunction = (section?: string) => any;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installGlobals } from '../core/globals';
-import { mGo } from '../core/mGo';
-import { moduleRunner } from '../core/render/scriptLoader';
-import { registerTemplate } from '../core/render/templates';
-import { Cth } from '../core/state/cache';
-import { settle, stubFetch } from '../testing/fetchStub';
+import { settle, stubFetch } from '../../testing/fetchStub';
+import { installGlobals } from '../globals';
+import { mGo } from '../mGo';
+import { moduleRunner } from '../render/scriptLoader';
+import { registerTemplate } from '../render/templates';
+import { Cth } from '../state/cache';
 import { gm, mk } from './gm';
 
 const base = new URL('/otk/s4/', location.href).href;

@@ -1,11 +1,11 @@
 // A menu of the server that takes over the bottom menu (the portal menu, the journey menu): the template the
 // reply names is rendered with the whole reply, then the sub-menu groups of `nlst` are filled in.
-import { markReplySource, replySource } from '../../core/net/codeGate';
-import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
-import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
-import { renderReplyInto } from '../../core/render/markup';
+import { markReplySource, replySource } from '../net/codeGate';
+import { send } from '../net/http';
+import { callIfDefined } from '../net/serverCode';
+import { settings } from '../net/settings';
+import { byId } from '../render/dom';
+import { renderReplyInto } from '../render/markup';
 
 const LAYOUT_DELAY_MS = 2100;
 

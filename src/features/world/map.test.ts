@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { game } from '../core/game';
-import { installGlobals } from '../core/globals';
-import { mGo } from '../core/mGo';
-import { Cth } from '../core/state/cache';
-import { type SentRequest, type StubReply, settle, stubFetch } from '../testing/fetchStub';
-import { registerShippedPage } from '../testing/templatesOnDisk';
-import { mk } from './gm';
+import { game } from '../../core/game';
+import { installGlobals } from '../../core/globals';
+import { mGo } from '../../core/mGo';
+import { mk } from '../../core/modules/gm';
+import { Cth } from '../../core/state/cache';
+import { type SentRequest, type StubReply, settle, stubFetch } from '../../testing/fetchStub';
+import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { MENU_CHECK_MS, PRESS_SAFETY_MS } from './map';
 
 const scope = globalThis as any;
@@ -321,7 +321,7 @@ describe('the elder crafting fetch', () => {
     ],
     ['a filled OtDtls keeps its classes', '<div id="OtDtls">y</div>', 'OtDtls', false],
   ])('%s', async (_name, markup, target, styled) => {
-    const { registerTemplate } = await import('../core/render/templates');
+    const { registerTemplate } = await import('../../core/render/templates');
     registerTemplate('Eld9Page-Crftsts', '<p class="wing">{{nm}}</p>');
     document.getElementById('inKndm')!.innerHTML = markup;
     stubFetch([['typ=WingSDtls', { body: { nm: 'Wings' } }]]);

@@ -3,22 +3,23 @@
 // travel are not; every reply writes its stage values, the main frame's counters and the server's messages,
 // and a completed stage reloads the journey. (The event map object `map` of `game`, which draws the map of
 // the event page, is the server's and has nothing to do with this table.)
-import { writeBlood, writeEnergy, writeExperience, writeHealth, writeRage } from '../core/kit/counters';
-import { animateWidth, fadeIn, fadeOut, scrollPageTo } from '../core/kit/effects';
-import { Tmpl } from '../core/kit/Lp';
-import { showLevelUp } from '../core/kit/levelUp';
-import { onTap } from '../core/kit/taps';
-import { mGo } from '../core/mGo';
-import { markReplySource, replySource, runReplyCode } from '../core/net/codeGate';
-import { send } from '../core/net/http';
-import { callIfDefined } from '../core/net/serverCode';
-import { settings } from '../core/net/settings';
-import { byId, selectAll } from '../core/render/dom';
-import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../core/render/markup';
-import { type Press, takePress } from '../core/state/pressGate';
-import { loadBottomMenu } from '../features/missions/bottomMenu';
-import '../features/world/journeyCards';
-import { gm, mk } from './gm';
+
+import { loadBottomMenu } from '../../core/kit/bottomMenu';
+import { writeBlood, writeEnergy, writeExperience, writeHealth, writeRage } from '../../core/kit/counters';
+import { animateWidth, fadeIn, fadeOut, scrollPageTo } from '../../core/kit/effects';
+import { Tmpl } from '../../core/kit/Lp';
+import { showLevelUp } from '../../core/kit/levelUp';
+import { onTap } from '../../core/kit/taps';
+import { mGo } from '../../core/mGo';
+import { markReplySource, replySource, runReplyCode } from '../../core/net/codeGate';
+import { send } from '../../core/net/http';
+import { callIfDefined } from '../../core/net/serverCode';
+import { settings } from '../../core/net/settings';
+import { byId, selectAll } from '../../core/render/dom';
+import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
+import { type Press, takePress } from '../../core/state/pressGate';
+import './journeyCards';
+import { gm, mk } from '../../core/modules/gm';
 
 /** How long a gated press keeps its button disabled (and its gate taken) when no reply comes. */
 export const PRESS_SAFETY_MS = 6_500;

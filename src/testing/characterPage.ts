@@ -1,9 +1,9 @@
 // Shared set-up of the character screens' unit tests: the globals, the template pages and the members.
-import { installGlobals } from '../../core/globals';
-import { installMenuTemplates } from '../../core/render/menuTemplates';
-import { recordingAvatar } from '../../testing/avatarFake';
-import { registerShippedPage } from '../../testing/templatesOnDisk';
-import { installCharacter } from '.';
+import { installGlobals } from '../core/globals';
+import { installMenuTemplates } from '../core/render/menuTemplates';
+import { installCharacter } from '../features/character';
+import { recordingAvatar } from './avatarFake';
+import { registerShippedPage } from './templatesOnDisk';
 
 /** What the character screens asked of the avatar component. */
 export const avatarCalls = recordingAvatar();

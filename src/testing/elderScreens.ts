@@ -1,9 +1,9 @@
 // The set-up the elder screens' unit tests share: the globals and template pages once, fake timers, an
 // empty content area, and (when asked) the action requests caught instead of sent.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { installGlobals } from '../../core/globals';
-import { mGo } from '../../core/mGo';
-import { registerShippedPage } from '../../testing/templatesOnDisk';
+import { installGlobals } from '../core/globals';
+import { mGo } from '../core/mGo';
+import { registerShippedPage } from './templatesOnDisk';
 
 export interface ElderScreens {
   /** Paths the action request was asked for, when caught. */

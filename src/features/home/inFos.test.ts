@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { game } from '../core/game';
-import { installGlobals } from '../core/globals';
-import { registerTemplate } from '../core/render/templates';
-import { settle, stubFetch } from '../testing/fetchStub';
-import { registerShippedPage } from '../testing/templatesOnDisk';
-import { gm, mk } from './gm';
+import { game } from '../../core/game';
+import { installGlobals } from '../../core/globals';
+import { gm, mk } from '../../core/modules/gm';
+import { registerTemplate } from '../../core/render/templates';
+import { settle, stubFetch } from '../../testing/fetchStub';
+import { registerShippedPage } from '../../testing/templatesOnDisk';
 import './inFos';
 
 let chestsPassed: unknown[];

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installGlobals } from '../core/globals';
-import { mGo } from '../core/mGo';
-import { registerTemplate } from '../core/render/templates';
-import { Cth } from '../core/state/cache';
-import { settle, stubFetch } from '../testing/fetchStub';
-import { gm, mk } from './gm';
+import { installGlobals } from '../../core/globals';
+import { mGo } from '../../core/mGo';
+import { gm, mk } from '../../core/modules/gm';
+import { registerTemplate } from '../../core/render/templates';
+import { Cth } from '../../core/state/cache';
+import { settle, stubFetch } from '../../testing/fetchStub';
 import './cmbt';
 
 const base = new URL('/otk/s4/', location.href).href;

@@ -2,11 +2,11 @@
 // the module's small fetches. Every screen is a template of the combat template page filled with the
 // server's reply; the hub has no code beyond these hooks.
 
-import { scrollPageTo } from '../core/kit/effects';
-import { byId } from '../core/render/dom';
-import { fillFightLists } from '../features/combat/fightLists';
-import { gm, mk } from './gm';
-import { castleActions, combatFetches } from './sharedEntries';
+import { scrollPageTo } from '../../core/kit/effects';
+import { gm, mk } from '../../core/modules/gm';
+import { castleActions, combatFetches } from '../../core/modules/sharedEntries';
+import { byId } from '../../core/render/dom';
+import { fillFightLists } from './fightLists';
 
 const SCROLL_MS = 900;
 

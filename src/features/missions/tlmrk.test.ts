@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mGo } from '../core/mGo';
-import { Cth } from '../core/state/cache';
-import { type SentRequest, settle, stubFetch } from '../testing/fetchStub';
-import { loadMissionScripts, missionCard, missionFrame } from '../testing/missionPage';
-import { gm, mk } from './gm';
+import { mGo } from '../../core/mGo';
+import { gm, mk } from '../../core/modules/gm';
+import { Cth } from '../../core/state/cache';
+import { type SentRequest, settle, stubFetch } from '../../testing/fetchStub';
+import { loadMissionScripts, missionCard, missionFrame } from '../../testing/missionPage';
 
 let sent: SentRequest[];
 let actions: string[];
@@ -89,7 +89,7 @@ describe('the kingdom screens', () => {
   });
 
   it('carries the combat entries it repeats, as the combat table has them', async () => {
-    await import('./cmbt');
+    await import('../combat/cmbt');
     for (const name of ['GnlKist', 'Gnret']) expect(gm.tlmrk('getit')[name]).toEqual(gm.cmbt('getit')[name]);
     expect(Object.keys(gm.tlmrk('doit'))).toEqual(['missnD', ...Object.keys(gm.cmbt('doit'))]);
     expect(mk('tlmrk').dt('CstM')).toEqual([1, 2, 3]);

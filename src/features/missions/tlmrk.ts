@@ -1,14 +1,14 @@
 // Module table `tlmrk` of `gm`: the Talmark war. The kingdom list, one kingdom with its standing panel and
 // chapter list, a chapter's mission panel (fetched as a reply envelope the server places) and the kingdom
 // mission run, which goes through the one mission engine with the kingdom variant.
-import { notifPop } from '../core/kit/banner';
-import { scrollPageTo } from '../core/kit/effects';
-import { onTap } from '../core/kit/taps';
-import { queryValue } from '../core/net/requests';
-import '../features/missions/cards';
-import { type RewardBlock, type RunVariant, runMission } from '../features/missions/runEngine';
-import { gm, mk } from './gm';
-import { castleActions, combatFetches } from './sharedEntries';
+import { notifPop } from '../../core/kit/banner';
+import { scrollPageTo } from '../../core/kit/effects';
+import { onTap } from '../../core/kit/taps';
+import { queryValue } from '../../core/net/requests';
+import './cards';
+import { gm, mk } from '../../core/modules/gm';
+import { castleActions, combatFetches } from '../../core/modules/sharedEntries';
+import { type RewardBlock, type RunVariant, runMission } from './runEngine';
 
 const SCROLL_MS = 900;
 const BANNER_STYLE = 'Ntpos1';
