@@ -16,11 +16,12 @@ import { app } from './app';
 import { apps } from './apps';
 import { game } from './game';
 import { notifPop } from './kit/banner';
-import { countdownMembers, Gstms } from './kit/countdowns';
+import { Gstms } from './kit/countdowns';
 import { inputFilterMembers } from './kit/inputFilters';
 import { Lp } from './kit/Lp';
 import { layoutMembers, oI } from './kit/layout';
 import { loaderMembers } from './kit/loaders';
+import { lookKitMembers } from './kit/lookKit';
 import { pictureMembers, picturePageMembers } from './kit/pictureFallback';
 import { popupMembers } from './kit/popups';
 import { look } from './look';
@@ -90,7 +91,7 @@ export function assembleNamespaces(): void {
   Object.assign(apps, pictureMembers);
   Object.assign(game.page, picturePageMembers);
   Object.assign(apps, layoutMembers);
-  Object.assign(look, countdownMembers);
+  Object.assign(look, lookKitMembers);
 }
 
 /** The objects put on `window`, by their contract names. */

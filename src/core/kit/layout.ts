@@ -5,7 +5,7 @@ import { callIfDefined } from '../net/serverCode';
 import { settings } from '../net/settings';
 import { byId, selectAll, type Target } from '../render/dom';
 import { FIT_RATIOS, FITTED } from '../render/fitted';
-import { runHook } from './countdowns';
+import { runHook } from './runHook';
 
 let fitsOnResize = false;
 

@@ -2,40 +2,12 @@
 // template is also a partial under its id. Rendering an unknown id gives the empty text.
 import Mustache from 'mustache';
 import { currentCodeSource, mayRunCodeOf } from '../net/codeGate';
+import { escapeText } from './escape';
 
 const store = new Map<string, string>();
 
 /** Mustache's own escaping, kept for comparison. */
 export const mustacheEscape = Mustache.escape;
-
-// Escapes by character code; every character Mustache escapes has a code below 97 ("a").
-const ESCAPES: string[] = [];
-for (const [character, escaped] of Object.entries({
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-  '/': '&#x2F;',
-  '`': '&#x60;',
-  '=': '&#x3D;',
-}))
-  ESCAPES[character.charCodeAt(0)] = escaped;
-
-/** Mustache's escaping, character for character, in one pass that copies nothing when there is nothing to escape. */
-export function escapeText(value: unknown): string {
-  const text = String(value);
-  let escaped = '';
-  let copied = 0;
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    if (code < 97 && ESCAPES[code] !== undefined) {
-      escaped += text.slice(copied, index) + ESCAPES[code];
-      copied = index + 1;
-    }
-  }
-  return copied === 0 ? text : escaped + text.slice(copied);
-}
 
 // Most values of a long list (names, numbers, times) hold nothing to escape.
 Mustache.escape = escapeText;

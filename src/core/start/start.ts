@@ -4,7 +4,7 @@
 import { platform } from '../../platform';
 import { app } from '../app';
 import { apps } from '../apps';
-import { animLdr } from '../kit/countdowns';
+import { animLdr } from '../kit/progressStep';
 import { onTaps } from '../kit/taps';
 import { look } from '../look';
 import { runReplyCode } from '../net/codeGate';

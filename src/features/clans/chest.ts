@@ -1,6 +1,5 @@
 // Clan chest: `chest` of `game`.
 
-import Mustache from 'mustache';
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
@@ -9,6 +8,7 @@ import { onTap } from '../../core/kit/taps';
 import { queryValue } from '../../core/net/requests';
 import { callIfDefined } from '../../core/net/serverCode';
 import { byId, removeAll } from '../../core/render/dom';
+import { escapeText } from '../../core/render/escape';
 import { keepOwnClickCode, withCodeSource } from '../../core/render/markup';
 import { g } from '../../core/replies/dispatcher';
 
@@ -25,7 +25,7 @@ const SHARE_CHOICES: Array<[label: string, choice: string]> = [
 // The choices carry the chest id in data attributes, so they stay usable when the chest's own markup came
 // from a source whose code is stripped (the pop-up has no close cross).
 function shareFooter(chestId: unknown): string {
-  const id = Mustache.escape(chestId === undefined || chestId === null ? '' : String(chestId));
+  const id = escapeText(chestId);
   const cells = SHARE_CHOICES.map(
     ([label, choice]) =>
       `<div class="col-xs-4 plop-cell"><button type="button" class="btn btn-second btn-block" ` +

@@ -3,17 +3,17 @@
 
 import Mustache from 'mustache';
 import { game } from '../../core/game';
+import { applyClanPaging, loadNextPage } from '../../core/kit/nextPage';
 import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { byId } from '../../core/render/dom';
 import { placeReplyMarkup } from '../../core/render/markup';
 import { dmst, jsonShrch } from '../../core/render/render';
+import { fetchJson, jsText } from '../../core/render/screen';
 import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { takePress } from '../../core/state/pressGate';
-import { applyClanPaging, loadNextPage } from './nextPage';
 import { type ClanCard, GetLoadAllDt } from './ownClanList';
-import { fetchJson, jsText } from './screen';
 
 const LIST_ROOT = '[id^="FjkClnr"]';
 const PICKER_SEARCH_BIND_MS = 1000;

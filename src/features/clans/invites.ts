@@ -5,11 +5,11 @@ import { CLOSE_POUP_CODE } from '../../core/kit/popups';
 import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
 import { byId, removeAll, selectAll } from '../../core/render/dom';
 import { withCodeSource } from '../../core/render/markup';
+import { fetchJson, showScreen } from '../../core/render/screen';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { takePress } from '../../core/state/pressGate';
 import { hubListArea } from './clanHub';
-import { fetchJson, showScreen } from './screen';
 
 /** The key under which the blood vase keeps its last markup, and the gate of its fetch. */
 export const BLOOD_VASE_KEY = 'sts=getIt&getIt=InViteClan';

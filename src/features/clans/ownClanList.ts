@@ -5,8 +5,8 @@
 // back, and every failure frees the gate it took, so the clan picker keeps working after a lost request.
 import { game } from '../../core/game';
 import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
+import { fetchJson } from '../../core/render/screen';
 import { type Press, takePress } from '../../core/state/pressGate';
-import { fetchJson } from './screen';
 
 export type ClanCard = Record<string, any> & { id?: unknown; name?: unknown; oPclK?: unknown };
 export type OnList = (list: ClanCard[]) => void;

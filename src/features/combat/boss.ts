@@ -24,7 +24,7 @@ import {
 import { dmst } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
-import { isRecord, queryPart, setText } from './shared';
+import { isRecord, queryPart, setText } from './valueText';
 
 /** The gate that lets one attack request out at a time. */
 export const BOSS_GATE = 'BossLockr';

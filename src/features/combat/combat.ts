@@ -2,7 +2,6 @@
 // hit exchange up to the fight result. Openers hang on `page` of `game`, the hit actions on `doIt`.
 // Server values never become click code here: the client's own buttons carry ids in data attributes and
 // one delegated listener turns a tap into the call.
-import Mustache from 'mustache';
 import { game } from '../../core/game';
 import { animateCss } from '../../core/kit/animateCss';
 import { fadeIn, fadeOut, isHidden, type Running, scrollPageTo, slideDown } from '../../core/kit/effects';
@@ -22,9 +21,10 @@ import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
 import { clearFightLists, nextOpponent, takeOpponent } from './fightLists';
-import { isRecord, queryPart, setText } from './shared';
+import { isRecord, queryPart, setText } from './valueText';
 import './battleSearch';
 import './onDemand';
+import { escapeText } from '../../core/render/escape';
 
 /** The gate that admits one hit request at a time. */
 export const HIT_GATE = '=mkHit&fightDoid=';
@@ -45,8 +45,6 @@ const PANEL_FADE_MS = 800;
 const BUTTON_SLIDE_MS = 300;
 const CLAN_TOAST = 'Sorry Unable to attack on clan';
 
-const escapeText = (value: unknown) =>
-  Mustache.escape(value === undefined || value === null ? '' : String(value));
 const address = (path: string) => settings.serverBase + path;
 
 function stopRefreshIcon(): void {

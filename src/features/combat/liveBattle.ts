@@ -25,7 +25,7 @@ import {
   totals,
   wholeOf,
 } from './liveBattleRules';
-import { isRecord, setText } from './shared';
+import { isRecord, setText } from './valueText';
 
 /** How long the server may hold a search or window long-poll. */
 export const LONG_POLL_MS = 997_000;

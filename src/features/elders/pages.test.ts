@@ -252,8 +252,10 @@ describe('carousel settings', () => {
       'opener',
     );
     const bullet = (settings.pagination as any).renderBullet(0, 'col-xs-3 zBlt');
-    expect(bullet).toContain('data-eld-src="src/p/9.gif"');
-    expect(bullet).toContain('Nine');
+    const holder = document.createElement('div');
+    holder.innerHTML = bullet;
+    expect(holder.querySelector<HTMLElement>('img')?.dataset.eldSrc).toBe('src/p/9.gif');
+    expect(holder.textContent).toContain('Nine');
     expect(settings.navigation).toEqual({ nextEl: '#ZGotNext1', prevEl: '#ZGotPrivious1' });
   });
 

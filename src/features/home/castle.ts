@@ -13,7 +13,7 @@ import { byId, selectAll } from '../../core/render/dom';
 import { renderReplyInto, runPlacedScripts } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
-import { fillFromData, isRecord, runReplyValue } from './homeKit';
+import { fillFromData, isRecord, runReplyValue } from './replyValues';
 
 const FOLLOW_UP_MS = 2100;
 const EXP_WIDTH_MS = 3100;

@@ -9,7 +9,7 @@ import { settings } from '../../core/net/settings';
 import { selectOne, type Target } from '../../core/render/dom';
 import { renderReplyInto } from '../../core/render/markup';
 import { FnK } from '../../core/replies/dispatcher';
-import { elementNamed, fillFromData, isRecord } from './homeKit';
+import { elementNamed, fillFromData, isRecord } from './replyValues';
 
 const NEWS_MS = 8500;
 const LIMITED_SALE_MS = 22_500;

@@ -15,7 +15,7 @@ import { renderReplyInto } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
-import { elementNamed, fillFromData, isRecord } from './homeKit';
+import { elementNamed, fillFromData, isRecord } from './replyValues';
 
 const LIST_PATH = '/index.php?sts=getIt&getIt=NotFilsT&typ=';
 const STORE_MS = 400;

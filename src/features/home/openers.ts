@@ -3,7 +3,6 @@
 // template into a target. Argument values are percent-encoded into the query, so a value can never add a
 // request field of its own.
 import { apps } from '../../core/apps';
-import { htmlEntities } from '../../core/kit/countdowns';
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr } from '../../core/kit/loaders';
 import { look } from '../../core/look';
@@ -13,6 +12,7 @@ import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn, turnFor } from '../../core/render/contentTurn';
 import { byId, selectAll, selectOne, type Target } from '../../core/render/dom';
+import { escapeText } from '../../core/render/escape';
 import { renderReplyInto, withCodeSource } from '../../core/render/markup';
 import { loadPageInto, lp } from '../../core/render/pageLoader';
 import { dmst } from '../../core/render/render';
@@ -20,7 +20,7 @@ import { runScript } from '../../core/render/scriptLoader';
 import { g } from '../../core/replies/dispatcher';
 import { takePress } from '../../core/state/pressGate';
 import { platform } from '../../platform';
-import { fillFromData } from './homeKit';
+import { fillFromData } from './replyValues';
 
 const PAYMENT_SCRIPT = '/js/paypal.js';
 const CONTACTS_FRAGMENT = '/html/Tpbr.php?sts=sscnt';
@@ -90,7 +90,7 @@ function sndGftAblts(playerId: unknown): void {
       }
       // The receiver's name is text, never markup.
       withCodeSource(reply, () =>
-        Tmpl('one', 'VwiTlstSt', [`Send your Abilities to ${htmlEntities(reply[0])}`, reply[1], '']),
+        Tmpl('one', 'VwiTlstSt', [`Send your Abilities to ${escapeText(reply[0])}`, reply[1], '']),
       );
     },
   });

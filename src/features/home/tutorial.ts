@@ -9,7 +9,7 @@ import { byId } from '../../core/render/dom';
 import { renderReplyInto } from '../../core/render/markup';
 import { loadPageInto } from '../../core/render/pageLoader';
 import { dmst } from '../../core/render/render';
-import { fillFromData, isRecord } from './homeKit';
+import { fillFromData, isRecord } from './replyValues';
 
 const CHECK_MS = 60_000;
 const TRIGGER_MS = 1200;

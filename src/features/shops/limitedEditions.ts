@@ -4,6 +4,7 @@
 import { scrollPageTo } from '../../core/kit/effects';
 import { settings } from '../../core/net/settings';
 import { byId, selectAll } from '../../core/render/dom';
+import { escapeText } from '../../core/render/escape';
 import { elementNamed, fetchReply, showReply } from '../../core/render/replyView';
 import { Caller } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
@@ -49,12 +50,6 @@ export function buildItemList(record: unknown, statName: (key: string) => string
     items.push(own);
   }
   return items;
-}
-
-function escapeText(value: unknown): string {
-  const holder = document.createElement('span');
-  holder.textContent = String(value ?? '');
-  return holder.innerHTML;
 }
 
 /** The set sliders start only while their menu button and the first slider are still on screen. */

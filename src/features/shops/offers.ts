@@ -4,6 +4,7 @@ import { promt } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE } from '../../core/kit/popups';
 import { markReplySource, replySource, runReplyCode } from '../../core/net/codeGate';
 import { byId } from '../../core/render/dom';
+import { escapeText } from '../../core/render/escape';
 import { withCodeSource } from '../../core/render/markup';
 import { Caller } from '../../core/replies/dispatcher';
 
@@ -48,12 +49,6 @@ export function offerNumbered(number: unknown): Shown | undefined {
   return shown[Number(number)];
 }
 
-function escaped(value: unknown): string {
-  const span = document.createElement('span');
-  span.textContent = text(value);
-  return span.innerHTML;
-}
-
 /** Runs the reply's code texts one after the other, each through the code gate. */
 function runInTurn(reply: unknown, ...codes: unknown[]): void {
   for (const code of codes) if (typeof code === 'string' && code) runReplyCode(reply, code);
@@ -73,13 +68,13 @@ function onYes(run: () => void): void {
  */
 export function confirmPurchase(parts: unknown[], yes: () => void, reply: unknown, asHeading = false): void {
   const [name, description, price, picture] = parts;
-  const question = `Are you sure you want to  Purchase ${escaped(name)} for ${escaped(price)} ?`;
+  const question = `Are you sure you want to  Purchase ${escapeText(name)} for ${escapeText(price)} ?`;
   const envelope = {
     plop: {
       0: 'one',
       1: 'plop-tmLetimg2sld',
       2: [
-        escaped(name),
+        escapeText(name),
         {
           gMsg: '',
           dtls: text(description),

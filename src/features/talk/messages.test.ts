@@ -6,7 +6,6 @@ import { Cth } from '../../core/state/cache';
 import { type StubReply, settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import './boards';
-import './clanPages';
 import { PANEL_KEY } from './messages';
 
 const pvt = () => game.doIt.pvTmsg;

@@ -1,4 +1,4 @@
-// Small helpers the combat screens share.
+// A reply value as the combat screens write it: as a part of a query, or as an element's text.
 import { byId } from '../../core/render/dom';
 
 /** True for a plain record (not null, not a list). */

@@ -70,8 +70,8 @@ describe('player text with line breaks', () => {
     ['a<br>b', 'a<br />b'],
     ['a<BR/>b<br  />c', 'a<br />b<br />c'],
     ['a\nb\r\nc', 'a<br />b<br />c'],
-    ['<b>x</b> & "y"', '&lt;b&gt;x&lt;/b&gt; &amp; &quot;y&quot;'],
-    ['<br onclick="x">', '&lt;br onclick=&quot;x&quot;&gt;'],
+    ['<b>x</b> & "y"', '&lt;b&gt;x&lt;&#x2F;b&gt; &amp; &quot;y&quot;'],
+    ['<br onclick="x">', '&lt;br onclick&#x3D;&quot;x&quot;&gt;'],
     [undefined, ''],
   ])('%j becomes %j', (text, markup) => {
     expect(withBreaks(text)).toBe(markup);

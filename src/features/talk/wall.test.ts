@@ -6,7 +6,6 @@ import { Cth } from '../../core/state/cache';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import './boards';
-import './clanPages';
 import './wall';
 
 const entry = (id: string, extra: object = {}) => ({

@@ -6,8 +6,7 @@ import { Cth } from '../../core/state/cache';
 import { type StubReply, settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import './boards';
-import './clanPages';
-import { encodedText, postedTextBody } from './postedText';
+import { encodedText, postedTextBody } from '../../core/net/postedText';
 
 const doIt = () => game.doIt;
 const message = (id: string, text: string, extra: object = {}) => ({

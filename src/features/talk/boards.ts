@@ -6,8 +6,10 @@ import { game } from '../../core/game';
 import { dropAllBottomTriggers, onBottomReach } from '../../core/kit/bottomReach';
 import { scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
+import { loadNextPage, setCursor, setLabel } from '../../core/kit/nextPage';
 import { CLOSE_POUP_CODE, poup } from '../../core/kit/popups';
 import { runReplyCode } from '../../core/net/codeGate';
+import { postText } from '../../core/net/postedText';
 import { callIfDefined } from '../../core/net/serverCode';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { byId } from '../../core/render/dom';
@@ -16,11 +18,9 @@ import { dmst } from '../../core/render/render';
 import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { type Press, takePress } from '../../core/state/pressGate';
-import { loadNextPage, setCursor, setLabel } from './nextPage';
-import { postText } from './postedText';
 import './messages';
-import { fetchJson, jsText } from './screen';
-import { bindClanTaps } from './taps';
+import { bindCommunityTaps } from '../../core/kit/communityTaps';
+import { fetchJson, jsText } from '../../core/render/screen';
 
 const HUB = 'Dissciss-page';
 const TOP_MS = 300;
@@ -245,4 +245,4 @@ Object.assign(game.doIt, {
   ClndicssBrdvoTFnfrm: flagWarning('ClndicssBrdvoTChks'),
 });
 game.ComCat = ComCat;
-bindClanTaps();
+bindCommunityTaps();

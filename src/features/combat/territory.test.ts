@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installGlobals } from '../../core/globals';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
-import { clK, draw } from './board';
+import { clK, draw } from './territory';
 
 const cell = (place: number) => document.getElementById(`Brb${place}`)!;
 const army = (place: number) => [

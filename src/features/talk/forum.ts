@@ -15,6 +15,7 @@ import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { applyDataLooks } from '../../core/render/dataLooks';
 import { byId } from '../../core/render/dom';
+import { escapeText } from '../../core/render/escape';
 import { type Placing, renderReplyInto, withCodeSource } from '../../core/render/markup';
 import { renderTemplate } from '../../core/render/templates';
 
@@ -31,12 +32,6 @@ function isRecord(value: unknown): value is Reply {
 
 /** The id as a JavaScript string literal, for the pop-up buttons' click code. */
 const jsText = (value: unknown) => JSON.stringify(String(value ?? '')).replace(/</g, '\\u003c');
-
-const escapeText = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 /** Player text as markup: escaped, with its br tags and new lines as line breaks. */
 export function withBreaks(text: unknown): string {

@@ -4,7 +4,7 @@
 import { poFldr, poFldrClose } from '../../core/kit/popups';
 import { byId, selectAll } from '../../core/render/dom';
 import { renderTemplate } from '../../core/render/templates';
-import { armyChoices, type Cell, carryOut, stp, strb, tapMeaning, tbl } from './boardRules';
+import { armyChoices, type Cell, carryOut, stp, strb, tapMeaning, tbl } from './territoryRules';
 
 const PLAYER_CLASSES = ['ObJlM', 'ObJlC'];
 const HIGHLIGHT = 'inBl-Atmpt';

@@ -3,21 +3,21 @@
 // text goes back into its box, a comment's waits for its post's Reply pop-up.
 import { game } from '../../core/game';
 import { dropAllBottomTriggers, onBottomReach } from '../../core/kit/bottomReach';
+import { bindCommunityTaps } from '../../core/kit/communityTaps';
 import { fadeIn, fadeOut, scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr2 } from '../../core/kit/loaders';
+import { loadNextPage, setCursor, setLabel } from '../../core/kit/nextPage';
 import { CLOSE_POUP_CODE, poup, poupClose } from '../../core/kit/popups';
+import { postedTextBody, postText } from '../../core/net/postedText';
 import { callIfDefined } from '../../core/net/serverCode';
 import { byId, removeAll, selectAll, selectOne } from '../../core/render/dom';
 import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
+import { fetchJson, jsText, showScreen } from '../../core/render/screen';
 import { prepareDataOf, renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
-import { loadNextPage, setCursor, setLabel } from './nextPage';
-import { postedTextBody, postText } from './postedText';
-import { fetchJson, jsText, showScreen } from './screen';
-import { bindClanTaps } from './taps';
 
 // ---------------------------------------------------------------- clan feed
 
@@ -409,4 +409,4 @@ const wallPresses = new Map<string, Press>();
 const shared = blab();
 game.blab = Object.assign(blab, game.blab, { ClanBlab: shared.ClanBlab, CstFPst: shared.CstFPst });
 
-bindClanTaps();
+bindCommunityTaps();

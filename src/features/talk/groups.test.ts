@@ -284,7 +284,7 @@ describe('the member page', () => {
       ],
     };
     stubFetch([['typ=mmbr', { body: reply }]]);
-    const { cLinit } = (await import('../../core/kit/countdowns')).countdownMembers.popHvR;
+    const { cLinit } = (await import('../../core/kit/lookKit')).lookKitMembers.popHvR;
     look.popHvR = { cLinit };
     game.grp('7').pgLoad('mmbr');
     await settle();

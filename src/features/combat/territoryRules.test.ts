@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { armyChoices, carryOut, strb, tapMeaning, tbl } from './boardRules';
+import { armyChoices, carryOut, strb, tapMeaning, tbl } from './territoryRules';
 
 describe('board shape', () => {
   it.each([

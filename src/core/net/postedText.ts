@@ -2,8 +2,8 @@
 // encodes the text as a URI component, and the form body encodes that value again the same way, so the
 // server decodes twice. Both layers leave letters, digits and - _ . ! ~ * ' ( ) as they are, which a
 // general form serializer would not ("!" becomes "%21" there).
-import { GATED_REQUEST_TIMEOUT_MS, send } from '../../core/net/http';
-import { settings } from '../../core/net/settings';
+import { GATED_REQUEST_TIMEOUT_MS, send } from './http';
+import { settings } from './settings';
 
 /** The text as the first layer sends it. */
 export function encodedText(text: string): string {

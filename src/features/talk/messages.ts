@@ -1,21 +1,21 @@
 // Private messages: `pvTmsg` of `doIt` of `game` (inboxes, conversations, sending, deleting) and the local
 // chat box `AddPMSG` of `game`. A conversation's elements (`vid`, `Ouid`, `pvTmPcst`) repeat across the page
 // and the pop-up, so each is looked up inside the conversation that holds the list.
-import Mustache from 'mustache';
 import { game } from '../../core/game';
 import { dropAllBottomTriggers, onBottomReach } from '../../core/kit/bottomReach';
 import { fadeOut, scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
+import { loadNextPage, setCursor, setLabel } from '../../core/kit/nextPage';
 import { poupClose } from '../../core/kit/popups';
+import { postText } from '../../core/net/postedText';
 import { byId } from '../../core/render/dom';
+import { escapeText } from '../../core/render/escape';
 import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
+import { fetchJson, jsText, showScreen } from '../../core/render/screen';
 import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { takePress } from '../../core/state/pressGate';
-import { loadNextPage, setCursor, setLabel } from './nextPage';
-import { postText } from './postedText';
-import { fetchJson, jsText, showScreen } from './screen';
 
 const BASE = '/index.php?sts=doIt&doIt=pvTmsg';
 export const PANEL_KEY = 'pvTmsg&typ=tpShoqInbxlist&vid=me&opn=top';
@@ -26,7 +26,6 @@ const SPINNER = '<div class="card pvtWait"><i class="bi bi-arrow-repeat pvtSpin"
 const CLOCK = '<i class="bi bi-clock pvtSpin"></i>';
 const ZOOM_OUT = 'w3-animate-zoomOut';
 
-const esc = (value: unknown) => Mustache.escape(value === undefined || value === null ? '' : String(value));
 const listId = (id: unknown) => `INDDissPcst${id ?? ''}`;
 
 /** The conversation (page or pop-up) that holds the list for this player, the pop-up's first. */
@@ -88,7 +87,9 @@ const pvTmsg = {
       const [id, name] = Array.isArray(argument) ? argument : [];
       Tmpl(
         'promt2',
-        [`<h4 class="text-center">Are you Sure you want to delete Full Conversation with ${esc(name)}</h4>`],
+        [
+          `<h4 class="text-center">Are you Sure you want to delete Full Conversation with ${escapeText(name)}</h4>`,
+        ],
         [`game.doIt.pvTmsg.inboxall('dELETEfULLbOX-DoIt',${jsText(id)})`],
       );
     } else if (mode === 'dELETEfULLbOX-DoIt') {
@@ -111,7 +112,7 @@ const pvTmsg = {
   popUp(id?: unknown): void {
     fetchJson(`${BASE}&vid=${id ?? ''}&typ=pvtBox`, (reply) => {
       withCodeSource(reply, () =>
-        Tmpl('one', 'pvtInbox-PopUp', [`<i class="bi bi-envelope"></i> ${esc(reply.name)}`, reply]),
+        Tmpl('one', 'pvtInbox-PopUp', [`<i class="bi bi-envelope"></i> ${escapeText(reply.name)}`, reply]),
       );
     });
     bindConversationTrigger(id);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { look } from '../look';
 import { mGo } from '../mGo';
-import { countdownMembers } from './countdowns';
+import { lookKitMembers } from './lookKit';
 
-Object.assign(look, countdownMembers);
+Object.assign(look, lookKitMembers);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -412,9 +412,9 @@ describe('small helpers', () => {
     expect(() => look.mLb('h', '#none', 200)).not.toThrow();
   });
 
-  it('htmlEntities escapes &, <, >, and both quotes', () => {
+  it('htmlEntities is the one escaper: &, <, >, both quotes, and / ` = as templates escape them', () => {
     expect(look.htmlEntities(`<a href="x">Tom & 'Jerry'</a>`)).toBe(
-      '&lt;a href=&quot;x&quot;&gt;Tom &amp; &#39;Jerry&#39;&lt;/a&gt;',
+      '&lt;a href&#x3D;&quot;x&quot;&gt;Tom &amp; &#39;Jerry&#39;&lt;&#x2F;a&gt;',
     );
   });
 

@@ -1,7 +1,9 @@
-// Taps on controls whose argument is a value from a reply (a player, club, item or post id): the value
-// travels in a data- attribute and is handed over here as data, never spliced into click code.
-import { onTaps, type TapHandler } from '../../core/kit/taps';
-import { callIfDefined } from '../../core/net/serverCode';
+// Taps on the clan and talk screens' controls whose argument is a value from a reply (a player, club, item
+// or post id): the value travels in a data- attribute and is handed over here as data, never spliced into
+// click code. One listener serves both areas, so a control inside a card runs only the first action listed.
+
+import { callIfDefined } from '../net/serverCode';
+import { onTaps, type TapHandler } from './taps';
 
 // Votes, checks and flags go to the board whose list holds the message (its `data-board`).
 const boardOperations: Record<string, Record<'vote' | 'check' | 'flag', string>> = {
@@ -79,7 +81,7 @@ const actions: Array<[string, TapHandler]> = [
 let bound = false;
 
 /** Binds the delegated listener (once per run). */
-export function bindClanTaps(): void {
+export function bindCommunityTaps(): void {
   if (bound) return;
   bound = true;
   // Inside a list marked `data-taps-own` a control's tap runs only its own action, not the card's code too.
