@@ -46,6 +46,51 @@ module.exports = {
         dependencyTypesNot: ['type-only', 'dynamic-import'],
       },
     },
+    {
+      name: 'base-stands-alone',
+      comment: 'The ground of the core (selector helpers, storage) needs nothing else of the client.',
+      severity: 'error',
+      from: { path: '^src/core/base/' },
+      to: { path: '^src/(core|features)/', pathNot: '^src/core/base/' },
+    },
+    {
+      name: 'net-imports-nothing-above',
+      comment:
+        'The transport and request helpers stand on the ground alone: nothing of trust, render, kit or above.',
+      severity: 'error',
+      from: { path: '^src/core/net/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/(core|features)/', pathNot: '^src/core/(base|net)/' },
+    },
+    {
+      name: 'trust-below-render-and-kit',
+      comment:
+        'Whether a reply may run code and how its markup is placed is decided in one folder, above the transport and below every screen helper.',
+      severity: 'error',
+      from: { path: '^src/core/trust/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/(core|features)/', pathNot: '^src/core/(base|net|trust)/' },
+    },
+    {
+      name: 'testing-only-for-tests',
+      comment: 'The unit-test helpers never ship: only tests and other helpers import them.',
+      severity: 'error',
+      from: { pathNot: ['\\.test\\.ts$', '^src/testing/'] },
+      to: { path: '^src/testing/' },
+    },
+    {
+      name: 'features-live-in-areas',
+      comment: 'Every feature file sits in the folder of its screen area.',
+      severity: 'error',
+      from: { path: '^src/features/[^/]+$' },
+      to: {},
+    },
+    {
+      name: 'no-placeholder',
+      comment:
+        "A file that imports nothing and that nothing imports only holds a place: places in the script order are the build's list of empty scripts.",
+      severity: 'error',
+      from: { orphan: true, path: '^src/', pathNot: '\\.d\\.ts$' },
+      to: {},
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -14,6 +14,7 @@ import { socialMembers } from '../features/account/social';
 import { homePageMembers, ttrl, tutoAi } from '../features/home';
 import { app } from './app';
 import { apps } from './apps';
+import { Lsd } from './base/storage';
 import { game } from './game';
 import { notifPop } from './kit/banner';
 import { Gstms } from './kit/countdowns';
@@ -27,11 +28,11 @@ import { popupMembers } from './kit/popups';
 import { look } from './look';
 import { mGo } from './mGo';
 import { gm, mk } from './modules/gm';
-import { jsajaxSetup } from './net/replyHook';
 import { LiVB, sHcL } from './net/requests';
 import { settings } from './net/settings';
 import { pgin } from './pgin';
 import { dispatcherMembers } from './replies/dispatcher';
+import { jsajaxSetup } from './replies/replyHook';
 import {
   handleOpenURL,
   shellAppsMembers,
@@ -43,7 +44,6 @@ import {
 import { sharingMembers } from './start/sharing';
 import { startMembers } from './start/start';
 import { Cth, extend } from './state/cache';
-import { Lsd } from './state/storage';
 
 let assembled = false;
 

@@ -1,11 +1,12 @@
 // A menu of the server that takes over the bottom menu (the portal menu, the journey menu): the template the
 // reply names is rendered with the whole reply, then the sub-menu groups of `nlst` are filled in.
-import { markReplySource, replySource } from '../net/codeGate';
+
+import { byId } from '../base/dom';
 import { send } from '../net/http';
-import { callIfDefined } from '../net/serverCode';
+import { markReplySource, replySource } from '../net/replyOrigin';
 import { settings } from '../net/settings';
-import { byId } from '../render/dom';
-import { renderReplyInto } from '../render/markup';
+import { renderReplyInto } from '../render/render';
+import { callIfDefined } from '../trust/serverCode';
 
 const LAYOUT_DELAY_MS = 2100;
 

@@ -2,7 +2,7 @@
 // trigger under its name, so opening the list again replaces its trigger instead of adding another. Once
 // the list has left the page, the next bottom reach drops the trigger, loads nothing and binds the stat
 // bar's pinning again.
-import { callIfDefined } from '../net/serverCode';
+import { callIfDefined } from '../trust/serverCode';
 
 // Fractional scroll offsets of zoomed pages never land exactly on the bottom.
 const BOTTOM_SLACK_PX = 2;

@@ -2,7 +2,7 @@
 // or post id): the value travels in a data- attribute and is handed over here as data, never spliced into
 // click code. One listener serves both areas, so a control inside a card runs only the first action listed.
 
-import { callIfDefined } from '../net/serverCode';
+import { callIfDefined } from '../trust/serverCode';
 import { onTaps, type TapHandler } from './taps';
 
 // Votes, checks and flags go to the board whose list holds the message (its `data-board`).

@@ -1,7 +1,7 @@
 // The number counts of the kit `look`: an element's number counted by one (`Timr`), clocks of minutes and
 // seconds counted down (`LpTmMS`, `LpTmHMS`) and the progress count (`Tmwisp`). Templates and server code
 // call them by name.
-import { byId } from '../render/dom';
+import { byId } from '../base/dom';
 import { runHook } from './runHook';
 
 const TIMR_TICK_MS = 1200;

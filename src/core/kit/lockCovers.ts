@@ -1,5 +1,5 @@
 // The lock covers of the kit `look`: a cover laid over an element's content (`dpLock`, `dpLockBYKry`).
-import { byId } from '../render/dom';
+import { byId } from '../base/dom';
 import { escapeText } from '../render/escape';
 
 /** Lays a cover holding the markup over the element's content. */

@@ -2,7 +2,7 @@
 // toggles and tap pop-overs, number counts and lock covers, with a few one-line helpers of their own.
 // Templates and server code call them by name.
 
-import { selectAll } from '../render/dom';
+import { selectAll } from '../base/dom';
 import { escapeText } from '../render/escape';
 import { Gstms, LpTmDHMS, LpTmHMS, LpTmMS, Timr, Tmwisp } from './countdowns';
 import { fadeIn, fadeOut } from './effects';

@@ -1,7 +1,7 @@
 // "Show more" of the clan lists and boards: the element holds the cursor of the next page as its `lnumbr`
 // data value. While the page it asked for is loading, a further tap (or bottom reach) sends nothing, so no
 // page is appended twice; after a failed load the element keeps "Loading.." and a tap asks again.
-import { byId } from '../render/dom';
+import { byId } from '../base/dom';
 import { fetchJson, type ReplyStep } from '../render/screen';
 
 const loading = new WeakSet<HTMLElement>();

@@ -1,6 +1,6 @@
 // The progress-bar step of the kit `look` (`animLdr`): moves the start bar, or any progress container's bar,
 // and runs it out and back when it is full.
-import { byId } from '../render/dom';
+import { byId } from '../base/dom';
 import { animateWidth, fadeIn, fadeOut, type Running } from './effects';
 
 const BAR_RUN_MS = 400;

@@ -1,6 +1,6 @@
 // What a tap opens and closes in the kit `look`: panels of a group (`tggle`, `tgglenH`) and the tap
 // pop-overs (`cLinit`).
-import { byId, selectAll } from '../render/dom';
+import { byId, selectAll } from '../base/dom';
 import { isHidden, slideDown, slideUp } from './effects';
 
 const GROUP_UP_MS = 200;

@@ -1,5 +1,5 @@
 // The typewriter of the kit `look` (`txtAnm`): one run at a time types a text into an element as text.
-import { byId } from '../render/dom';
+import { byId } from '../base/dom';
 
 interface TypingState {
   /** The pending typing timer, when a run is active. */

@@ -4,11 +4,10 @@
 
 import { mGo } from '../mGo';
 import { send } from '../net/http';
-import { grmst } from '../net/requests';
 import { settings } from '../net/settings';
 import { pgin } from '../pgin';
 import { turnFor } from '../render/contentTurn';
-import { dmst, type RenderTarget } from '../render/render';
+import { dmst, grmst, type RenderTarget } from '../render/render';
 import { runScript } from '../render/scriptLoader';
 import { Cth } from '../state/cache';
 

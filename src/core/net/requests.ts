@@ -1,41 +1,12 @@
 // The small request helpers that features use on top of the transport.
-import { turnFor } from '../render/contentTurn';
-import { selectAll } from '../render/dom';
-import { dmstReply, type RenderTarget } from '../render/render';
-import { stored } from '../state/storage';
+
+import { selectAll } from '../base/dom';
+import { stored } from '../base/storage';
 import { clearDefaultHeaders, formBody, send, setDefaultHeader } from './http';
 
 /** A value the client puts into a query itself (an id of its own screens), percent-encoded. */
 export function queryValue(value: unknown): string {
   return encodeURIComponent(value === undefined || value === null ? '' : String(value));
-}
-
-/**
- * Fetches JSON from the address and renders it with the template into the target, then runs the after-step
- * with the data. The markup is the reply's, so it goes in through the code gate; nothing happens when the
- * target is not on the page. A fetch into the content area takes its turn there: a reply that comes after a
- * newer screen was chosen is dropped.
- */
-export function grmst(
-  target: RenderTarget,
-  address: string,
-  after?: (reply: any) => void,
-  extra?: unknown,
-): void {
-  const turn = turnFor(target[0], target[1]);
-  void send({
-    url: address,
-    expect: 'json',
-    onReply: turn.keep((reply) => {
-      // Only an object carries the mark of where it came from, which decides how its markup is placed.
-      if (!reply || typeof reply !== 'object') {
-        console.warn('grmst: the reply was not an object:', address);
-        return;
-      }
-      const data = extra && typeof extra === 'object' ? Object.assign(reply, extra) : reply;
-      dmstReply(target[0], [target[1], data], reply, after);
-    }),
-  });
 }
 
 function formPairs(container: Element): [string, string][] {

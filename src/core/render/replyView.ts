@@ -3,12 +3,12 @@
 // never enter the markup as attributes: the templates hold them in data- attributes and `dataLooks` applies
 // them once the values have been checked.
 import { apps } from '../apps';
+import { byId, type Target } from '../base/dom';
 import { send } from '../net/http';
 import { settings } from '../net/settings';
+import { applyDataLooks } from '../trust/dataLooks';
 import { takeContentTurn } from './contentTurn';
-import { applyDataLooks } from './dataLooks';
-import { byId, type Target } from './dom';
-import { renderReplyInto } from './markup';
+import { renderReplyInto } from './render';
 
 /** GET JSON from the server base + path; a reply that is not an object is logged and dropped. */
 export function fetchReply(

@@ -1,11 +1,12 @@
 // How the clan and talk screens (clubs, covens, walls, boards, messages) talk to the server: a screen is a plain GET whose reply is rendered
 // into an element through the markup gate; an element that has left the page by the time the reply comes
 // receives nothing and none of the steps that were to follow.
+
+import { byId } from '../base/dom';
 import { send } from '../net/http';
 import { settings } from '../net/settings';
 import { turnFor } from './contentTurn';
-import { byId } from './dom';
-import { renderReplyInto } from './markup';
+import { renderReplyInto } from './render';
 
 export type ReplyStep = (reply: any) => void;
 

@@ -4,19 +4,19 @@
 import { platform } from '../../platform';
 import { app } from '../app';
 import { apps } from '../apps';
+import { byId } from '../base/dom';
+import { Lsd, stored } from '../base/storage';
 import { animLdr } from '../kit/progressStep';
 import { onTaps } from '../kit/taps';
 import { look } from '../look';
-import { runReplyCode } from '../net/codeGate';
 import { formBody, send } from '../net/http';
-import { runStartupScript } from '../net/serverCode';
 import { settings } from '../net/settings';
 import { xmljKr } from '../render/customElement';
-import { byId } from '../render/dom';
 import { loadPageInto } from '../render/pageLoader';
 import { whenScriptChainsIdle } from '../render/scriptLoader';
 import { whenTemplatePagesSettled } from '../render/templatePages';
-import { Lsd, stored } from '../state/storage';
+import { runReplyCode } from '../trust/codeGate';
+import { runStartupScript } from '../trust/serverCode';
 import { contactSupport } from './sharing';
 
 const START_BAR = 'loaderbtppg';

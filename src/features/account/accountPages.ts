@@ -3,20 +3,20 @@
 
 import { app } from '../../core/app';
 import { apps } from '../../core/apps';
+import { byId } from '../../core/base/dom';
+import { Lsd } from '../../core/base/storage';
 import { VEmail } from '../../core/kit/inputFilters';
 import { poup } from '../../core/kit/popups';
 import { mGo } from '../../core/mGo';
-import { runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { pictureAddress } from '../../core/render/dataLooks';
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
 import { loadPageInto } from '../../core/render/pageLoader';
 import { dmst } from '../../core/render/render';
-import { Lsd } from '../../core/state/storage';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { pictureAddress } from '../../core/trust/dataLooks';
+import { placeReplyMarkup } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { platform } from '../../platform';
 import { AGES, checkedValue, fieldText, showAlert } from './signup';
 

@@ -1,17 +1,17 @@
 // Sign-in with Facebook and Google: the phone's service gives an access token, the game server checks it
 // and answers as a login does; a new player then completes the sign-up form and this module sends it.
 import { apps } from '../../core/apps';
+import { byId } from '../../core/base/dom';
+import { Lsd } from '../../core/base/storage';
 import { animateWidth } from '../../core/kit/effects';
 import { gldr } from '../../core/kit/loaders';
 import { poup } from '../../core/kit/popups';
 import { look } from '../../core/look';
 import { formBody, send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
-import { withCodeSource } from '../../core/render/markup';
 import { dmst, gtlAryN } from '../../core/render/render';
-import { Lsd } from '../../core/state/storage';
+import { withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { platform } from '../../platform';
 import type { LoginReply } from './login';
 import { clearNotifications, wipeStoredValues } from './logout';

@@ -1,9 +1,9 @@
 // The ability improvement page: a frame with three group buttons, the group's tiles, and an improvement
 // whose server reply updates the tile in place through "doImprvRtn".
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
+import { byId } from '../../core/base/dom';
 import { elementNamed, fetchContent, fetchReply, q, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
+import { placeReplyMarkup } from '../../core/trust/markup';
 
 const LIST_AREA = 'AblIst';
 

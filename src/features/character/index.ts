@@ -4,8 +4,8 @@
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { onControl, onTyping } from '../../core/kit/taps';
-import { callIfDefined } from '../../core/net/serverCode';
-import { watchDataLooks } from '../../core/render/dataLooks';
+import { watchDataLooks } from '../../core/trust/dataLooks';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { AbltimPrv } from './abilities';
 import { filterName, pictureActions } from './picture';
 import { send } from './playerActions';

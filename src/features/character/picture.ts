@@ -1,16 +1,17 @@
 // Changing how other players see the player: a new picture (upload, then a square crop the server
 // applies) and another character from the server's list. The name pop-up's field keeps only letters,
 // digits and blanks.
+
+import { byId, removeAll } from '../../core/base/dom';
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr } from '../../core/kit/loaders';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
-import { applyDataLooks, pictureAddress } from '../../core/render/dataLooks';
-import { byId, removeAll } from '../../core/render/dom';
-import { withCodeSource } from '../../core/render/markup';
 import { q } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
+import { applyDataLooks, pictureAddress } from '../../core/trust/dataLooks';
+import { withCodeSource } from '../../core/trust/markup';
 import { attachCropSelector, type CropSelector, cropLimits, type Selection } from './cropSelector';
 
 const UPLOAD_PATH = '/index.php?sts=getIt&getIt=propicUpld';

@@ -1,7 +1,8 @@
 // The own character sheet and the skill-point allocation a level-up grants. The numbers are the server's;
 // the client renders them and sends one allocation at a time.
+
+import { removeAll, selectAll } from '../../core/base/dom';
 import { closeFooter, poup } from '../../core/kit/popups';
-import { removeAll, selectAll } from '../../core/render/dom';
 import { elementNamed, fetchContent, fetchReply, q, showReply } from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';

@@ -2,15 +2,15 @@
 // request and are drawn as picture cards. The render waits 900 ms after the reply: time for the probes to
 // point pictures missing from the shipped files at the server's copies.
 
+import { removeAll, selectOne } from '../../core/base/dom';
 import { isHidden, scrollPageTo, slideDown, slideUp } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
 import { closeFooter } from '../../core/kit/popups';
 import { settings } from '../../core/net/settings';
-import { applyDataLooks, isRelativePath } from '../../core/render/dataLooks';
-import { removeAll, selectOne } from '../../core/render/dom';
 import { elementNamed, fetchReply, q, showReply } from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
+import { applyDataLooks, isRelativePath } from '../../core/trust/dataLooks';
 
 const LIST_AREA = 'OsmL4Shower';
 const WALL_AREA = 'OsmL4ShowerbLBo';

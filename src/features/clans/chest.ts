@@ -1,16 +1,16 @@
 // Clan chest: `chest` of `game`.
 
+import { byId, removeAll } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
 import { poupClose } from '../../core/kit/popups';
 import { onTap } from '../../core/kit/taps';
 import { queryValue } from '../../core/net/requests';
-import { callIfDefined } from '../../core/net/serverCode';
-import { byId, removeAll } from '../../core/render/dom';
 import { escapeText } from '../../core/render/escape';
-import { keepOwnClickCode, withCodeSource } from '../../core/render/markup';
 import { g } from '../../core/replies/dispatcher';
+import { keepOwnClickCode, withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 
 // ---- The unlocked chest and the share choice ----
 // A found chest, once unlocked, shows what it holds and asks what becomes of it: closed for now, shared

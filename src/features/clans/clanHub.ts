@@ -2,17 +2,17 @@
 // the client holds, another player's clans and the clan picker that other screens open.
 
 import Mustache from 'mustache';
+import { byId } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { applyClanPaging, loadNextPage } from '../../core/kit/nextPage';
 import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
 import { dmst, jsonShrch } from '../../core/render/render';
 import { fetchJson, jsText } from '../../core/render/screen';
 import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { takePress } from '../../core/state/pressGate';
+import { placeReplyMarkup } from '../../core/trust/markup';
 import { type ClanCard, GetLoadAllDt } from './ownClanList';
 
 const LIST_ROOT = '[id^="FjkClnr"]';

@@ -1,5 +1,7 @@
 // Boss fights: the boss list (a carousel of boss cards), the page of one boss with its introduction, the
 // page watchdog, the attack with its reply and the end of the fight. All of it is `boss` of `game`.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut, scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
@@ -7,23 +9,16 @@ import { showLevelUp } from '../../core/kit/levelUp';
 import { KeePr, tmLf } from '../../core/kit/loaders';
 import { buildSlider } from '../../core/kit/slider';
 import { onTapByValue } from '../../core/kit/taps';
-import { mayRunCodeOf } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
-import { grmst } from '../../core/net/requests';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { clampPercent } from '../../core/render/dataLooks';
-import { byId, selectAll } from '../../core/render/dom';
-import {
-  placeReplyMarkup,
-  renderReplyInto,
-  runPlacedScripts,
-  withCodeSource,
-} from '../../core/render/markup';
-import { dmst } from '../../core/render/render';
+import { dmst, grmst, renderReplyInto } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
+import { mayRunCodeOf } from '../../core/trust/codeGate';
+import { clampPercent } from '../../core/trust/dataLooks';
+import { placeReplyMarkup, runPlacedScripts, withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { isRecord, queryPart, setText } from './valueText';
 
 /** The gate that lets one attack request out at a time. */

@@ -2,10 +2,10 @@
 // the module's small fetches. Every screen is a template of the combat template page filled with the
 // server's reply; the hub has no code beyond these hooks.
 
+import { byId } from '../../core/base/dom';
 import { scrollPageTo } from '../../core/kit/effects';
 import { gm, mk } from '../../core/modules/gm';
 import { castleActions, combatFetches } from '../../core/modules/sharedEntries';
-import { byId } from '../../core/render/dom';
 import { fillFightLists } from './fightLists';
 
 const SCROLL_MS = 900;

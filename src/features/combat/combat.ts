@@ -2,24 +2,24 @@
 // hit exchange up to the fight result. Openers hang on `page` of `game`, the hit actions on `doIt`.
 // Server values never become click code here: the client's own buttons carry ids in data attributes and
 // one delegated listener turns a tap into the call.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { animateCss } from '../../core/kit/animateCss';
 import { fadeIn, fadeOut, isHidden, type Running, scrollPageTo, slideDown } from '../../core/kit/effects';
 import { showLevelUp } from '../../core/kit/levelUp';
 import { closeFooter, poup } from '../../core/kit/popups';
 import { onTapByValue } from '../../core/kit/taps';
-import { runReplyCode } from '../../core/net/codeGate';
 import { GATED_REQUEST_TIMEOUT_MS, send } from '../../core/net/http';
-import { grmst } from '../../core/net/requests';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { byId, selectAll } from '../../core/render/dom';
-import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
-import { dmst } from '../../core/render/render';
+import { dmst, grmst, renderReplyInto } from '../../core/render/render';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { clearFightLists, nextOpponent, takeOpponent } from './fightLists';
 import { isRecord, queryPart, setText } from './valueText';
 import './battleSearch';

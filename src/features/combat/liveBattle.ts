@@ -2,19 +2,19 @@
 // its bars, counters, log and the ability choice that is committed to attack or defence. It is its own
 // script, loaded on the feature's first use; all of it is `Btl` of `game`.
 
+import { byId, selectAll } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { gldr } from '../../core/kit/loaders';
 import { onTapByValue } from '../../core/kit/taps';
 import { send } from '../../core/net/http';
-import { grmst, LiVB, type LongPoll } from '../../core/net/requests';
+import { LiVB, type LongPoll } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { byId, selectAll } from '../../core/render/dom';
-import { placeReplyMarkup, renderReplyInto } from '../../core/render/markup';
-import { dmst } from '../../core/render/render';
+import { dmst, grmst, renderReplyInto } from '../../core/render/render';
 import { renderTemplate } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
+import { placeReplyMarkup } from '../../core/trust/markup';
 import {
   type BattleEvent,
   type BattleState,

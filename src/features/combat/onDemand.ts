@@ -5,11 +5,11 @@ import { game } from '../../core/game';
 import { onTapByValue } from '../../core/kit/taps';
 import { mk } from '../../core/modules/gm';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { dmst } from '../../core/render/render';
 import { runScript } from '../../core/render/scriptLoader';
 import { registerTemplatePage } from '../../core/render/templates';
+import { callIfDefined } from '../../core/trust/serverCode';
 
 const loads = new Map<string, Promise<boolean>>();
 

@@ -1,8 +1,9 @@
 // The territory board: two players hold armies on a 5 × 5 board and move them to neighbouring cells,
 // merging with their own and fighting the other's. It runs wholly on this device. Server code reaches
 // `draw`, `btlbFNT` and the board's state on `window` by their names.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { poFldr, poFldrClose } from '../../core/kit/popups';
-import { byId, selectAll } from '../../core/render/dom';
 import { renderTemplate } from '../../core/render/templates';
 import { armyChoices, type Cell, carryOut, stp, strb, tapMeaning, tbl } from './territoryRules';
 

@@ -1,5 +1,5 @@
 // A reply value as the combat screens write it: as a part of a query, or as an element's text.
-import { byId } from '../../core/render/dom';
+import { byId } from '../../core/base/dom';
 
 /** True for a plain record (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, any> {

@@ -1,8 +1,9 @@
 // `eld` of `doIt` of `game`: what the player does at an elder. Every outcome is the server's, shown by the
 // reply dispatcher; the arguments are server values (ids, kinds, elder numbers) put in the query unchanged.
+
+import { byId } from '../../core/base/dom';
 import { isHidden, slideDown, slideUp } from '../../core/kit/effects';
 import { mGo } from '../../core/mGo';
-import { byId } from '../../core/render/dom';
 import { fetchPage, placeReply } from './place';
 import { placeWingCard } from './wings';
 

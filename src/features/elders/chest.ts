@@ -2,14 +2,15 @@
 // The steps are one pure function from (list record, pop-up open or not) to (card to show, record to keep);
 // the pop-up actions only read the cache, call it and show its card.
 
+import { byId } from '../../core/base/dom';
 import { Tmpl } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE } from '../../core/kit/popups';
-import { applyDataLooks } from '../../core/render/dataLooks';
-import { byId } from '../../core/render/dom';
 import { escapeText } from '../../core/render/escape';
-import { currentCodeSource, renderReplyInto } from '../../core/render/markup';
+import { renderReplyInto } from '../../core/render/render';
 import { Caller } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
+import { applyDataLooks } from '../../core/trust/dataLooks';
+import { currentCodeSource } from '../../core/trust/markup';
 
 export interface ChestButton {
   xs?: unknown;

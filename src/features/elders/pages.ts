@@ -1,11 +1,12 @@
 // The elder page opener `eLder` of `page` of `game`: one table row per elder, from request to after-step.
+
+import { byId } from '../../core/base/dom';
 import { scrollPageTo } from '../../core/kit/effects';
 import { look } from '../../core/look';
-import { runReplyCode } from '../../core/net/codeGate';
 import { resolveAddress } from '../../core/net/http';
 import { turnFor } from '../../core/render/contentTurn';
-import { byId } from '../../core/render/dom';
 import { loadPageInto } from '../../core/render/pageLoader';
+import { runReplyCode } from '../../core/trust/codeGate';
 import { buildEventCarousel, buildZolaxCarousels } from './carousels';
 import { fetchPage, placeReply } from './place';
 import { fillCrafting } from './wings';

@@ -2,11 +2,13 @@
 // (armed only for a reply the code gate trusts); script markup of an armed reply then runs through the gate.
 // Pictures, backgrounds, widths and extra styles come from replies too: templates carry them in data-eld-
 // attributes and `applyDataLooks` sets them by code, so no reply value is ever spliced into `src` or `style`.
+
+import { selectAll, type Target } from '../../core/base/dom';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
-import { applyDataLooks } from '../../core/render/dataLooks';
-import { selectAll, type Target } from '../../core/render/dom';
-import { renderReplyInto, runPlacedScripts } from '../../core/render/markup';
+import { renderReplyInto } from '../../core/render/render';
+import { applyDataLooks } from '../../core/trust/dataLooks';
+import { runPlacedScripts } from '../../core/trust/markup';
 
 /**
  * Renders the template with the data into the target, sets its pictures and runs its scripts when armed.

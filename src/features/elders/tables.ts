@@ -1,12 +1,13 @@
 // What the elder module tables `Eldr` and `delf` share: the entry builders and the elder pages both carry.
 // Every call builds its part afresh, so a caller that changes a record it was handed never changes what the
 // next caller gets.
+
+import { byId } from '../../core/base/dom';
 import { scrollPageTo } from '../../core/kit/effects';
 import type { EntryHooks, FetchEntry, PageEntry } from '../../core/modules/gm';
 import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
-import { runPlacedScripts } from '../../core/render/markup';
 import { Caller } from '../../core/replies/dispatcher';
+import { runPlacedScripts } from '../../core/trust/markup';
 import { buildZolaxCarousels } from './carousels';
 import { showTradeSection } from './pages';
 import { fillCrafting, placeWingCard } from './wings';

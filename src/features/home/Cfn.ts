@@ -1,10 +1,11 @@
 // Module table `Cfn` of `gm`: the castle home page's builder, its default side menu and the Limited Editions
 // tab. The offers hook belongs to the shop screens and is looked up when the offers arrive.
+
+import { byId } from '../../core/base/dom';
 import { look } from '../../core/look';
 import { gm, mk } from '../../core/modules/gm';
-import { callIfDefined } from '../../core/net/serverCode';
-import { byId } from '../../core/render/dom';
 import { Cth } from '../../core/state/cache';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { type CastleBuildOptions, cfnpage, defaultSideMenu } from './castle';
 
 function table(): Record<string, Record<string, unknown>> {

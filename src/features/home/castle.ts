@@ -1,18 +1,19 @@
 // The castle home page: one request fetches the whole page, and its reply also names the panels to load
 // next and the server code to run. Every load builds the page anew from the reply; the follow-up timers of a
 // load act on whatever is on screen when they fire.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { fadeIn } from '../../core/kit/effects';
 import { buildSlider, dropSlider } from '../../core/kit/slider';
 import { onTap } from '../../core/kit/taps';
 import { gm, mk } from '../../core/modules/gm';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { byId, selectAll } from '../../core/render/dom';
-import { renderReplyInto, runPlacedScripts } from '../../core/render/markup';
-import { dmst } from '../../core/render/render';
+import { dmst, renderReplyInto } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
+import { runPlacedScripts } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { fillFromData, isRecord, runReplyValue } from './replyValues';
 
 const FOLLOW_UP_MS = 2100;

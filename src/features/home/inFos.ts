@@ -1,13 +1,14 @@
 // Module table `inFos` of `gm`: the news and limited-sale strips of the castle (an info list of the server
 // drawn with a strip template and turned into a touch slider), and the chest-list pop-up that server code
 // opens. Follow-up names are looked up in this table, never run as code.
+
+import { selectOne, type Target } from '../../core/base/dom';
 import { Tmpl } from '../../core/kit/Lp';
 import { buildSlider, type SwiperOptions } from '../../core/kit/slider';
 import { gm, mk } from '../../core/modules/gm';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
-import { selectOne, type Target } from '../../core/render/dom';
-import { renderReplyInto } from '../../core/render/markup';
+import { renderReplyInto } from '../../core/render/render';
 import { FnK } from '../../core/replies/dispatcher';
 import { elementNamed, fillFromData, isRecord } from './replyValues';
 

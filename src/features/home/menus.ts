@@ -1,14 +1,14 @@
 // The bottom menu that the server defines: the reply names the frame template and lists the sub-menu
 // entries (labels, pictures and click code) of each row. Two page-wide handlers close open panels.
 
+import { byId } from '../../core/base/dom';
 import { slideUp } from '../../core/kit/effects';
-import { mayRunCodeOf } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
 import { dmst } from '../../core/render/render';
+import { mayRunCodeOf } from '../../core/trust/codeGate';
+import { placeReplyMarkup } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 
 const LAYOUT_DELAY_MS = 2100;
 const CLOSE_MS = 300;

@@ -1,20 +1,19 @@
 // The bell of the top bar and the notifications panel: four tabs (News, Inbox, Requests, Gifts) over one
 // list area that the server fills; removals, accept-all and load-more act on the list on screen.
 import { apps } from '../../core/apps';
+import { byId, elementFrom } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { fadeOut, isHidden } from '../../core/kit/effects';
 import { gldr, gldr2 } from '../../core/kit/loaders';
 import { onTap } from '../../core/kit/taps';
 import { look } from '../../core/look';
-import { mayRunCodeOf } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { byId, elementFrom } from '../../core/render/dom';
-import { renderReplyInto } from '../../core/render/markup';
-import { dmst } from '../../core/render/render';
+import { dmst, renderReplyInto } from '../../core/render/render';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
+import { mayRunCodeOf } from '../../core/trust/codeGate';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { elementNamed, fillFromData, isRecord } from './replyValues';
 
 const LIST_PATH = '/index.php?sts=getIt&getIt=NotFilsT&typ=';

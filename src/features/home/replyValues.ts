@@ -1,9 +1,11 @@
 // What the home screens share: pictures, styles and widths that reply values set through code (never spliced
 // into markup), and the one way server code carried by a reply runs.
-import { mayRunCodeOf, replySource } from '../../core/net/codeGate';
-import { applyDataLooks } from '../../core/render/dataLooks';
-import { byId, selectAll, type Target } from '../../core/render/dom';
+
+import { byId, selectAll, type Target } from '../../core/base/dom';
+import { replySource } from '../../core/net/replyOrigin';
 import { FnK } from '../../core/replies/dispatcher';
+import { mayRunCodeOf } from '../../core/trust/codeGate';
+import { applyDataLooks } from '../../core/trust/dataLooks';
 
 /** Gives the pictures, styles and bar widths inside the target the values their data attributes hold. */
 export function fillFromData(target: Target): void {

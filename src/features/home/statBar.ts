@@ -2,18 +2,18 @@
 // server every 210,000 ms, with the side tasks the server attaches to the state reply. Each resource bar
 // follows the text of its value element, whoever writes it.
 import { apps } from '../../core/apps';
+import { byId, elementFrom, selectAll } from '../../core/base/dom';
+import { Lsd, stored } from '../../core/base/storage';
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { mGo } from '../../core/mGo';
 import { mk } from '../../core/modules/gm';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { byId, elementFrom, selectAll } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
 import { loadPageInto, mayLoadPage } from '../../core/render/pageLoader';
 import { dmstReply } from '../../core/render/render';
-import { Lsd, stored } from '../../core/state/storage';
+import { placeReplyMarkup } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 
 const POLL_MS = 210_000;
 const NOTICE_FADE_MS = 600;

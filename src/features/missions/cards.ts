@@ -2,8 +2,8 @@
 // numbers the client computed (a reply's text never reaches a style attribute), and the card's own lists
 // are always present, so a missing one never falls back to a list of the enclosing page.
 
-import { percentWidth as barWidth } from '../../core/render/dataLooks';
 import { prepareDataOf } from '../../core/render/templates';
+import { percentWidth as barWidth } from '../../core/trust/dataLooks';
 
 type Data = Record<string, unknown>;
 

@@ -3,8 +3,9 @@
 import { game } from '../../core/game';
 import { onTap } from '../../core/kit/taps';
 import { mk } from '../../core/modules/gm';
-import { grmst, queryValue } from '../../core/net/requests';
+import { queryValue } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
+import { grmst } from '../../core/render/render';
 import './cards';
 import { type RunVariant, runMission } from './runEngine';
 

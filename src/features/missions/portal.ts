@@ -1,17 +1,19 @@
 // Portals: `Portal` of `page` of `game`. Sets of missions the server opens, alone or inside an event
 // (`eid`); opening the list also puts the portal menu into the bottom menu. A portal whose missions all
 // stand at level 10 with mastery 100 is complete, and its mission list is hidden.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { loadBottomMenu } from '../../core/kit/bottomMenu';
 import { fadeOut } from '../../core/kit/effects';
 import { poup } from '../../core/kit/popups';
 import { onTap } from '../../core/kit/taps';
-import { grmst, queryValue } from '../../core/net/requests';
-import { callIfDefined } from '../../core/net/serverCode';
+import { queryValue } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
-import { byId, selectAll } from '../../core/render/dom';
-import { withCodeSource } from '../../core/render/markup';
+import { grmst } from '../../core/render/render';
 import { FnK } from '../../core/replies/dispatcher';
+import { withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import './cards';
 import { type RunVariant, runMission } from './runEngine';
 

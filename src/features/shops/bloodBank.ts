@@ -1,6 +1,6 @@
 // The blood flow panel of the castle home page, its breakdowns, and the blood bank. Every figure and
 // every transfer is the server's; the client sends the amounts as typed.
-import { byId } from '../../core/render/dom';
+import { byId } from '../../core/base/dom';
 import { elementNamed, fetchContent, fetchReply, q, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
 

@@ -1,9 +1,10 @@
 // The Limited Editions page (ability packs, avatar sets, avatar items and familiars in sub-pages), the
 // Limited Edition and abilities-only panels. Offers, prices and click code are the server's; the client
 // lays them out and leaves avatar purchases to the avatar component.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { scrollPageTo } from '../../core/kit/effects';
 import { settings } from '../../core/net/settings';
-import { byId, selectAll } from '../../core/render/dom';
 import { escapeText } from '../../core/render/escape';
 import { elementNamed, fetchReply, showReply } from '../../core/render/replyView';
 import { Caller } from '../../core/replies/dispatcher';

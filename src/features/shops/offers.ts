@@ -1,12 +1,14 @@
 // What a tap on a shop offer does, and the purchase confirmation. Offers are kept in memory as the page
 // rendered them: the controls carry only the offer's number, never its fields as code.
+
+import { byId } from '../../core/base/dom';
 import { promt } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE } from '../../core/kit/popups';
-import { markReplySource, replySource, runReplyCode } from '../../core/net/codeGate';
-import { byId } from '../../core/render/dom';
+import { markReplySource, replySource } from '../../core/net/replyOrigin';
 import { escapeText } from '../../core/render/escape';
-import { withCodeSource } from '../../core/render/markup';
 import { Caller } from '../../core/replies/dispatcher';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { withCodeSource } from '../../core/trust/markup';
 
 export interface Offer {
   id?: unknown;

@@ -1,14 +1,15 @@
 // The shop screens (council, item shop, abilities, minions, the paid name change and the character list)
 // and the buy, sell and purchase actions that they and other screens call.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { animateCss } from '../../core/kit/animateCss';
 import { scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
-import { mayRunCodeOf } from '../../core/net/codeGate';
-import { callIfDefined } from '../../core/net/serverCode';
-import { byId, selectAll } from '../../core/render/dom';
-import { runPlacedScripts } from '../../core/render/markup';
 import { elementNamed, fetchContent, q, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
+import { mayRunCodeOf } from '../../core/trust/codeGate';
+import { runPlacedScripts } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import type { AvatarFacade } from './avatar';
 import { confirmPurchase, numberOffers, type Offer, tapOffer } from './offers';
 

@@ -2,22 +2,22 @@
 // `game`. Ids that other screens use too (`INDDissPcst`, `Ouid`, `DissPcst`) are looked up inside the hub's
 // content area, so a list elsewhere never receives a board message.
 
+import { byId } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { dropAllBottomTriggers, onBottomReach } from '../../core/kit/bottomReach';
 import { scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
 import { loadNextPage, setCursor, setLabel } from '../../core/kit/nextPage';
 import { CLOSE_POUP_CODE, poup } from '../../core/kit/popups';
-import { runReplyCode } from '../../core/net/codeGate';
 import { postText } from '../../core/net/postedText';
-import { callIfDefined } from '../../core/net/serverCode';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
-import { dmst } from '../../core/render/render';
+import { dmst, renderReplyInto } from '../../core/render/render';
 import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { type Press, takePress } from '../../core/state/pressGate';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import './messages';
 import { bindCommunityTaps } from '../../core/kit/communityTaps';
 import { fetchJson, jsText } from '../../core/render/screen';

@@ -4,6 +4,7 @@
 // code, armed only when the reply passes the code gate. Player text is escaped; its line breaks (br tags
 // and new lines) are the only markup it keeps.
 import { apps } from '../../core/apps';
+import { byId } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut } from '../../core/kit/effects';
 import { CLOSE_POUP_CODE, poup, poupClose } from '../../core/kit/popups';
@@ -13,11 +14,11 @@ import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { applyDataLooks } from '../../core/render/dataLooks';
-import { byId } from '../../core/render/dom';
 import { escapeText } from '../../core/render/escape';
-import { type Placing, renderReplyInto, withCodeSource } from '../../core/render/markup';
+import { renderReplyInto } from '../../core/render/render';
 import { renderTemplate } from '../../core/render/templates';
+import { applyDataLooks } from '../../core/trust/dataLooks';
+import { type Placing, withCodeSource } from '../../core/trust/markup';
 
 const PATH = '/index.php?sts=frum&frum=';
 const CLEAN_UP_MS = 200;

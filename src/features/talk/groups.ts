@@ -2,20 +2,21 @@
 // rendered with a template of our own; a page seen before shows its stored reply at once, then the fresh
 // one. The client's own controls name what they do in data attributes (never the group id in click code);
 // the server's buttons carry its click code, armed only when the reply passes the code gate.
+
+import { byId, selectOne } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { scrollPageTo } from '../../core/kit/effects';
 import { onTaps } from '../../core/kit/taps';
 import { look } from '../../core/look';
 import { mGo } from '../../core/mGo';
 import { formBody, send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { turnFor } from '../../core/render/contentTurn';
-import { applyDataLooks } from '../../core/render/dataLooks';
-import { byId, selectOne } from '../../core/render/dom';
-import { renderReplyInto } from '../../core/render/markup';
 import type { RenderPair } from '../../core/render/render';
+import { renderReplyInto } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
+import { applyDataLooks } from '../../core/trust/dataLooks';
+import { callIfDefined } from '../../core/trust/serverCode';
 
 const PAGE_PATH = '/index.php?sts=page&pg=grpComn&typ=';
 const ACTION_PATH = '/index.php?sts=doIt&doIt=grpComn&typ=';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
-import { runGlobalCode } from '../../core/net/codeGate';
 import { Cth } from '../../core/state/cache';
+import { runGlobalCode } from '../../core/trust/codeGate';
 import { type StubReply, settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import './boards';

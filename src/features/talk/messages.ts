@@ -1,6 +1,8 @@
 // Private messages: `pvTmsg` of `doIt` of `game` (inboxes, conversations, sending, deleting) and the local
 // chat box `AddPMSG` of `game`. A conversation's elements (`vid`, `Ouid`, `pvTmPcst`) repeat across the page
 // and the pop-up, so each is looked up inside the conversation that holds the list.
+
+import { byId } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { dropAllBottomTriggers, onBottomReach } from '../../core/kit/bottomReach';
 import { fadeOut, scrollPageTo } from '../../core/kit/effects';
@@ -8,14 +10,14 @@ import { Tmpl } from '../../core/kit/Lp';
 import { loadNextPage, setCursor, setLabel } from '../../core/kit/nextPage';
 import { poupClose } from '../../core/kit/popups';
 import { postText } from '../../core/net/postedText';
-import { byId } from '../../core/render/dom';
 import { escapeText } from '../../core/render/escape';
-import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
+import { renderReplyInto } from '../../core/render/render';
 import { fetchJson, jsText, showScreen } from '../../core/render/screen';
 import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { takePress } from '../../core/state/pressGate';
+import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
 
 const BASE = '/index.php?sts=doIt&doIt=pvTmsg';
 export const PANEL_KEY = 'pvTmsg&typ=tpShoqInbxlist&vid=me&opn=top';

@@ -1,6 +1,8 @@
 // Walls and the clan feed: the wall handles `blab` of `game` (a player's wall, one post, the clan wall and
 // the home strip) and `cfeed` of `game`. Wall posts keep what was typed when their request fails: a post's
 // text goes back into its box, a comment's waits for its post's Reply pop-up.
+
+import { byId, removeAll, selectAll, selectOne } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { dropAllBottomTriggers, onBottomReach } from '../../core/kit/bottomReach';
 import { bindCommunityTaps } from '../../core/kit/communityTaps';
@@ -10,14 +12,14 @@ import { gldr2 } from '../../core/kit/loaders';
 import { loadNextPage, setCursor, setLabel } from '../../core/kit/nextPage';
 import { CLOSE_POUP_CODE, poup, poupClose } from '../../core/kit/popups';
 import { postedTextBody, postText } from '../../core/net/postedText';
-import { callIfDefined } from '../../core/net/serverCode';
-import { byId, removeAll, selectAll, selectOne } from '../../core/render/dom';
-import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
+import { renderReplyInto } from '../../core/render/render';
 import { fetchJson, jsText, showScreen } from '../../core/render/screen';
 import { prepareDataOf, renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
+import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 
 // ---------------------------------------------------------------- clan feed
 

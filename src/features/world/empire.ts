@@ -1,20 +1,21 @@
 // The empire: `Emp` of `game`. The kingdom frame with its figures (`Alauis`) and one view below them
 // (`AsloFtps`: tour, a land, the domains, a war), the player's decisions sent as action requests, the timed
 // expansion bars, and a registry of functions that the server's scripts keep. Server code opens it.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut, isHidden } from '../../core/kit/effects';
 import { onTap } from '../../core/kit/taps';
-import { runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn, takeTurn } from '../../core/render/contentTurn';
-import { percentWidth } from '../../core/render/dataLooks';
-import { byId, selectAll } from '../../core/render/dom';
-import { placeReplyMarkup, renderReplyInto } from '../../core/render/markup';
-import { dmst, fitText } from '../../core/render/render';
+import { dmst, fitText, renderReplyInto } from '../../core/render/render';
 import { prepareDataOf } from '../../core/render/templates';
 import { FnK } from '../../core/replies/dispatcher';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { percentWidth } from '../../core/trust/dataLooks';
+import { placeReplyMarkup } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 
 const FADE_MS = 400;
 const KINGDOM = 'Alauis';

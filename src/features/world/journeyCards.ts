@@ -1,8 +1,8 @@
 // Data of the journey's stage section and of the event map's stage block, prepared before each render:
 // bar widths become values the client computed, and the event map's boss names its own elements.
 
-import { cssLength, percentWidth } from '../../core/render/dataLooks';
 import { prepareDataOf } from '../../core/render/templates';
+import { cssLength, percentWidth } from '../../core/trust/dataLooks';
 
 type Data = Record<string, unknown>;
 

@@ -4,6 +4,7 @@
 // and a completed stage reloads the journey. (The event map object `map` of `game`, which draws the map of
 // the event page, is the server's and has nothing to do with this table.)
 
+import { byId, selectAll } from '../../core/base/dom';
 import { loadBottomMenu } from '../../core/kit/bottomMenu';
 import { writeBlood, writeEnergy, writeExperience, writeHealth, writeRage } from '../../core/kit/counters';
 import { animateWidth, fadeIn, fadeOut, scrollPageTo } from '../../core/kit/effects';
@@ -11,13 +12,14 @@ import { Tmpl } from '../../core/kit/Lp';
 import { showLevelUp } from '../../core/kit/levelUp';
 import { onTap } from '../../core/kit/taps';
 import { mGo } from '../../core/mGo';
-import { markReplySource, replySource, runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
+import { markReplySource, replySource } from '../../core/net/replyOrigin';
 import { settings } from '../../core/net/settings';
-import { byId, selectAll } from '../../core/render/dom';
-import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
+import { renderReplyInto } from '../../core/render/render';
 import { type Press, takePress } from '../../core/state/pressGate';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import './journeyCards';
 import { gm, mk } from '../../core/modules/gm';
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { markReplySource } from '../net/codeGate';
+import { markReplySource } from '../net/replyOrigin';
 import { settings } from '../net/settings';
-import { keepOwnClickCode, placeReplyMarkup, renderReplyInto, withCodeSource } from './markup';
-import { registerTemplate, renderTemplate } from './templates';
+import { renderReplyInto } from '../render/render';
+import { registerTemplate, renderTemplate } from '../render/templates';
+import { keepOwnClickCode, placeReplyMarkup, withCodeSource } from './markup';
 
 const CLOSE = "look.poupClose(['#poup'])";
 keepOwnClickCode(CLOSE);

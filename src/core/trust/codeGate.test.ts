@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isOwnFile, isTrustedCodeSource, markReplySource, mayRunCodeOf } from './codeGate';
-import { settings } from './settings';
+import { markReplySource } from '../net/replyOrigin';
+import { settings } from '../net/settings';
+import { isOwnFile, isTrustedCodeSource, mayRunCodeOf } from './codeGate';
 
 describe('code gate', () => {
   it.each([

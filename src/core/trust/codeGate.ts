@@ -1,63 +1,27 @@
 // The one place that decides whether code text may run. Code that the client builds itself always runs;
 // code that arrives from outside (start-up script, reply keys, inline scripts of loaded pages, click code in
 // replies) runs only when it came from the configured game server over an encrypted connection.
-import { settings } from './settings';
+import { isGameServerOrigin, parseAddress, replySource } from '../net/replyOrigin';
+import { settings } from '../net/settings';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-function parse(url: string): URL | null {
-  try {
-    return new URL(url, globalThis.location?.href);
-  } catch {
-    return null;
-  }
-}
 
 function isSecure(url: URL): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
 }
 
-/** True when the address is on the configured game server's origin (exact scheme, host and port). */
-export function isGameServerOrigin(address: string): boolean {
-  const url = parse(address);
-  const server = parse(settings.serverBase);
-  return !!url && !!server && url.origin === server.origin;
-}
-
 /** True when code fetched from this address may run: the game server's origin over a secure connection. */
 export function isTrustedCodeSource(address: string): boolean {
-  const url = parse(address);
+  const url = parseAddress(address);
   return !!url && isGameServerOrigin(address) && isSecure(url);
 }
 
 /** True for the application's own shipped files (same origin as the start page, outside the server base). */
 export function isOwnFile(address: string): boolean {
-  const url = parse(address);
-  const server = parse(settings.serverBase);
+  const url = parseAddress(address);
+  const server = parseAddress(settings.serverBase);
   if (!url || url.origin !== globalThis.location?.origin) return false;
   return !server || server.origin !== url.origin || !url.pathname.startsWith(server.pathname);
-}
-
-// Replies parsed by the transport remember where they came from, so code they carry can be judged later.
-const replySources = new WeakMap<object, string>();
-
-/**
- * Marks a parsed reply and every object and list inside it with the address it came from, so a part of a
- * reply handed on alone (a list for a template, say) is judged by where the whole reply came from.
- */
-export function markReplySource(reply: unknown, address: string): void {
-  const pending: unknown[] = [reply];
-  while (pending.length) {
-    const value = pending.pop();
-    if (!value || typeof value !== 'object' || replySources.has(value)) continue;
-    replySources.set(value, address);
-    for (const inner of Object.values(value)) if (inner && typeof inner === 'object') pending.push(inner);
-  }
-}
-
-/** The address a reply object was received from, or undefined for objects the client built. */
-export function replySource(reply: unknown): string | undefined {
-  return reply && typeof reply === 'object' ? replySources.get(reply) : undefined;
 }
 
 /** True when code carried by this reply may run (client-built envelopes always may). */

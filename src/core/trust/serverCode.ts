@@ -1,8 +1,9 @@
 // What the client fixes about code that only the game server supplies: the start-up script that runs before
 // every handshake, and operations that only server code defines.
+
+import { type FinishedRequest, send } from '../net/http';
+import { settings } from '../net/settings';
 import { runFetchedCode } from './codeGate';
-import { type FinishedRequest, send } from './http';
-import { settings } from './settings';
 
 let fetchedAhead: Promise<FinishedRequest> | undefined;
 

@@ -3,18 +3,17 @@
 // no script, handler, code link, frame, SVG trick, resource-loading style or form posting elsewhere of it
 // survives. Features never write reply markup into the page any other way.
 import DOMPurify from 'dompurify';
+import { selectAll, type Target } from '../base/dom';
+import { isGameServerOrigin, replySource } from '../net/replyOrigin';
 import {
   currentCodeSource,
-  isGameServerOrigin,
   isOwnFile,
   isTrustedCodeSource,
   mayRunCodeOf,
-  replySource,
   runReplyCode,
   withCodeSource,
-} from '../net/codeGate';
-import { selectAll, type Target } from './dom';
-import { OWN_TAP_MARK, ownTapsOf, renderTemplate, TAP_HANDLERS } from './templates';
+} from './codeGate';
+import { OWN_TAP_MARK, ownTapsOf, TAP_HANDLERS } from './ownTaps';
 
 export { currentCodeSource, withCodeSource };
 
@@ -131,22 +130,6 @@ export function placeReplyMarkup(
   if (!armed && elements.length) console.warn('Code of a reply from', replySource(reply), 'was not placed');
   for (const element of elements) (armed ? placeArmed : placeCleaned)(element, text, placing);
   return elements;
-}
-
-/**
- * Renders a template with data that came with `reply` and places it through `placeReplyMarkup`. Pass the
- * reply itself (or a part of it), never an object the client built around it: the gate judges `reply`.
- * Cleaned markup keeps the tap handlers the template itself writes (none of the data's).
- */
-export function renderReplyInto(
-  target: Target,
-  templateId: string,
-  data: unknown,
-  reply: unknown,
-  placing: Placing = 'html',
-): HTMLElement[] {
-  const markup = withCodeSource(reply, () => renderTemplate(templateId, data));
-  return placeReplyMarkup(target, markup, reply, placing);
 }
 
 /**

@@ -2,8 +2,8 @@
 
 import { platform } from '../../platform';
 import { apps } from '../apps';
-import { runFetchedCode } from './codeGate';
-import type { FinishedRequest } from './http';
+import type { FinishedRequest } from '../net/http';
+import { runFetchedCode } from '../trust/codeGate';
 
 const SILENT_STATUSES = new Set([0, 404, 503, 508, 521]);
 
