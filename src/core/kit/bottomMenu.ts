@@ -2,9 +2,8 @@
 // reply names is rendered with the whole reply, then the sub-menu groups of `nlst` are filled in.
 
 import { byId } from '../base/dom';
-import { send } from '../net/http';
 import { markReplySource, replySource } from '../net/replyOrigin';
-import { settings } from '../net/settings';
+import { fetchRecord } from '../net/requests';
 import { renderReplyInto } from '../render/render';
 import { callIfDefined } from '../trust/serverCode';
 
@@ -13,22 +12,14 @@ const LAYOUT_DELAY_MS = 2100;
 /** Fetches the menu at the path and shows it in `FmjBMenU`; the layout is sized again 2,100 ms later. */
 export function loadBottomMenu(path: string): Promise<unknown> {
   setTimeout(() => callIfDefined('oI.ld'), LAYOUT_DELAY_MS);
-  return send({
-    url: settings.serverBase + path,
-    expect: 'json',
-    onReply: (reply) => {
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-        console.warn('Bottom menu: the reply was not a menu', reply);
-        return;
-      }
-      const slot = byId('FmjBMenU');
-      if (!slot) return;
-      renderReplyInto(slot, typeof reply.bngL === 'string' ? reply.bngL : '', reply, reply);
-      // The sub-menus carry the reply's click code: they keep the reply's right to run it.
-      const groups = { lst: reply.nlst };
-      const source = replySource(reply);
-      if (source !== undefined) markReplySource(groups, source);
-      callIfDefined('game.page.mnUDsigner', groups);
-    },
+  return fetchRecord(path, (reply) => {
+    const slot = byId('FmjBMenU');
+    if (!slot) return;
+    renderReplyInto(slot, typeof reply.bngL === 'string' ? reply.bngL : '', reply, reply);
+    // The sub-menus carry the reply's click code: they keep the reply's right to run it.
+    const groups = { lst: reply.nlst };
+    const source = replySource(reply);
+    if (source !== undefined) markReplySource(groups, source);
+    callIfDefined('game.page.mnUDsigner', groups);
   });
 }

@@ -4,7 +4,7 @@
 
 import { selectAll } from '../base/dom';
 import { escapeText } from '../render/escape';
-import { Gstms, LpTmDHMS, LpTmHMS, LpTmMS, Timr, Tmwisp } from './countdowns';
+import { LpTmDHMS, LpTmHMS, LpTmMS, Timr, Tmwisp } from './countdowns';
 import { fadeIn, fadeOut } from './effects';
 import { dpLock, dpLockBYKry } from './lockCovers';
 import { animLdr } from './progressStep';

@@ -2,7 +2,8 @@
 // data value. While the page it asked for is loading, a further tap (or bottom reach) sends nothing, so no
 // page is appended twice; after a failed load the element keeps "Loading.." and a tap asks again.
 import { byId } from '../base/dom';
-import { fetchJson, type ReplyStep } from '../render/screen';
+import { fetchRecord } from '../net/requests';
+import type { ReplyStep } from '../render/screen';
 
 const loading = new WeakSet<HTMLElement>();
 
@@ -41,7 +42,7 @@ export function loadNextPage(order: NextPage): boolean {
     loading.delete(holder);
     order.onPage(reply, holder);
   };
-  fetchJson(order.path(cursor), done, () => loading.delete(holder));
+  fetchRecord(order.path(cursor), done, () => loading.delete(holder));
   return true;
 }
 

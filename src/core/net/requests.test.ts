@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, stubFetch } from '../../testing/fetchStub';
-import { registerTemplate } from '../render/templates';
 import { Caller } from '../replies/dispatcher';
 import { clearDefaultHeaders, defaultHeaderValue, send, setDefaultHeader } from './http';
 import { frsd, LiVB, ndhER, sHcL } from './requests';

@@ -1,12 +1,43 @@
 // The small request helpers that features use on top of the transport.
 
 import { selectAll } from '../base/dom';
+import { isRecord } from '../base/record';
 import { stored } from '../base/storage';
 import { clearDefaultHeaders, formBody, send, setDefaultHeader } from './http';
+import { settings } from './settings';
 
 /** A value the client puts into a query itself (an id of its own screens), percent-encoded. */
 export function queryValue(value: unknown): string {
   return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+}
+
+/**
+ * The one GET a screen asks the server with: JSON from the server base + path, parsed through the transport.
+ * A reply that is not a record is logged and dropped, and so is a failed request; both run `onFailure`. A
+ * fetch that holds a gate passes a time-out, so a request that never ends still frees it.
+ */
+export function fetchRecord(
+  path: string,
+  onRecord: (reply: Record<string, any>) => void,
+  onFailure?: () => void,
+  timeoutMs?: number,
+): Promise<unknown> {
+  return send({
+    url: `${settings.serverBase}${path}`,
+    expect: 'json',
+    timeoutMs,
+    onReply: (reply) => {
+      if (isRecord(reply)) onRecord(reply);
+      else {
+        console.warn('Screen reply of the wrong shape:', path);
+        onFailure?.();
+      }
+    },
+    onFailure: (finished) => {
+      console.warn('Screen request failed:', finished.status, finished.statusText, path);
+      onFailure?.();
+    },
+  });
 }
 
 function formPairs(container: Element): [string, string][] {

@@ -1,5 +1,5 @@
 // The one HTML escaper: player text and reply values written into markup, by templates (it is Mustache's
-// escape) and by code alike.
+// escape) and by code alike; and the one way a value becomes a JavaScript string literal in click code.
 
 // Escapes by character code; every character Mustache escapes has a code below 97 ("a").
 const ESCAPES: string[] = [];
@@ -31,4 +31,9 @@ export function escapeText(value: unknown): string {
     }
   }
   return copied === 0 ? text : escaped + text.slice(copied);
+}
+
+/** Code text that passes the value as a JavaScript string literal (safe inside an escaped attribute). */
+export function jsText(value: unknown): string {
+  return JSON.stringify(String(value ?? '')).replace(/</g, '\\u003c');
 }

@@ -4,40 +4,19 @@
 // them once the values have been checked.
 import { apps } from '../apps';
 import { byId, type Target } from '../base/dom';
-import { send } from '../net/http';
-import { settings } from '../net/settings';
+import { fetchRecord } from '../net/requests';
 import { applyDataLooks } from '../trust/dataLooks';
 import { takeContentTurn } from './contentTurn';
 import { renderReplyInto } from './render';
 
-/** GET JSON from the server base + path; a reply that is not an object is logged and dropped. */
-export function fetchReply(
-  path: string,
-  onReply: (reply: Record<string, any>) => void,
-  onFailure?: () => void,
-): void {
-  void send({
-    url: `${settings.serverBase}${path}`,
-    expect: 'json',
-    onReply: (reply) => {
-      if (reply && typeof reply === 'object' && !Array.isArray(reply)) onReply(reply);
-      else {
-        console.warn('Reply of the wrong shape from', path);
-        onFailure?.();
-      }
-    },
-    onFailure: () => onFailure?.(),
-  });
-}
-
-/** `fetchReply` for a screen of the content area: it takes the area's turn, so a later choice of screen wins. */
+/** `fetchRecord` for a screen of the content area: it takes the area's turn, so a later choice of screen wins. */
 export function fetchContent(
   screen: string,
   path: string,
   onReply: (reply: Record<string, any>) => void,
   onFailure?: () => void,
 ): void {
-  fetchReply(path, takeContentTurn(screen).keep(onReply), onFailure);
+  fetchRecord(path, takeContentTurn(screen).keep(onReply), onFailure);
 }
 
 function fitText(): void {

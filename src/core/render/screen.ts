@@ -3,41 +3,11 @@
 // receives nothing and none of the steps that were to follow.
 
 import { byId } from '../base/dom';
-import { send } from '../net/http';
-import { settings } from '../net/settings';
+import { fetchRecord } from '../net/requests';
 import { turnFor } from './contentTurn';
 import { renderReplyInto } from './render';
 
 export type ReplyStep = (reply: any) => void;
-
-/**
- * GET JSON from the server base + path; a reply that is no JSON object or list is logged and dropped. A
- * fetch that holds a gate passes a time-out, so a request that never ends still frees it.
- */
-export function fetchJson(
-  path: string,
-  onReply: ReplyStep,
-  onFailure?: () => void,
-  timeoutMs?: number,
-): void {
-  void send({
-    url: `${settings.serverBase}${path}`,
-    expect: 'json',
-    timeoutMs,
-    onReply: (reply) => {
-      if (reply === null || typeof reply !== 'object') {
-        console.warn('Screen reply of the wrong shape:', path);
-        onFailure?.();
-        return;
-      }
-      onReply(reply);
-    },
-    onFailure: (finished) => {
-      console.warn('Screen request failed:', finished.status, finished.statusText, path);
-      onFailure?.();
-    },
-  });
-}
 
 /** Where a screen goes: an element id, or a function that finds the element when the reply is in. */
 export type ScreenTarget = string | (() => HTMLElement | null);
@@ -64,10 +34,5 @@ export function showScreen(
     renderReplyInto(element, templateId, reply, reply);
     after?.(reply);
   };
-  fetchJson(path, turn.keep(show), onFailure);
-}
-
-/** Code text that passes the value as a JavaScript string literal (safe inside an escaped attribute). */
-export function jsText(value: unknown): string {
-  return JSON.stringify(String(value ?? '')).replace(/</g, '\\u003c');
+  fetchRecord(path, turn.keep(show), onFailure);
 }

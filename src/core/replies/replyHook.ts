@@ -2,6 +2,7 @@
 
 import { platform } from '../../platform';
 import { apps } from '../apps';
+import { isRecord } from '../base/record';
 import type { FinishedRequest } from '../net/http';
 import { runFetchedCode } from '../trust/codeGate';
 
@@ -12,7 +13,7 @@ export function jsajaxSetup(finished: FinishedRequest, _statusText?: string): vo
   const { status } = finished;
   if (status === 200) {
     const reply = finished.data;
-    if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
+    if (isRecord(reply)) {
       const envelope = reply as Record<string, unknown>;
       if (envelope.Otkload === 'logout') platform.reload();
       if (envelope.Otkscript === 'script' && typeof envelope.script === 'string') {

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { app } from '../app';
 import { apps } from '../apps';
 import { byId } from '../base/dom';
+import { isRecord } from '../base/record';
 import { Lsd, stored } from '../base/storage';
 import { animLdr } from '../kit/progressStep';
 import { onTaps } from '../kit/taps';
@@ -145,7 +146,7 @@ function intCt(onAccepted?: (reply: HandshakeReply) => void): void {
     secret: true,
     expect: 'json',
     onReply: (reply) => {
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+      if (!isRecord(reply)) {
         console.warn('Handshake reply of the wrong shape:', reply);
         return;
       }

@@ -1,6 +1,7 @@
 // E-mail login, automatic login with the saved e-mail and password, and the one handler of every login
 // result. The session token is kept in local storage; the password only in the protected credential store.
 import { apps } from '../../core/apps';
+import { isRecord } from '../../core/base/record';
 import { Lsd, stored } from '../../core/base/storage';
 import { game } from '../../core/game';
 import { look } from '../../core/look';
@@ -36,7 +37,7 @@ function startBar(amount: string): void {
 }
 
 function isReply(reply: unknown): reply is LoginReply {
-  return !!reply && typeof reply === 'object' && !Array.isArray(reply);
+  return isRecord(reply);
 }
 
 /** Keeps an accepted reply's token where the session header and the next handshake read it. */

@@ -2,6 +2,7 @@
 // and answers as a login does; a new player then completes the sign-up form and this module sends it.
 import { apps } from '../../core/apps';
 import { byId } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { Lsd } from '../../core/base/storage';
 import { animateWidth } from '../../core/kit/effects';
 import { gldr } from '../../core/kit/loaders';
@@ -26,7 +27,7 @@ const GOOGLE_LOGOUT_MS = 6_300;
 const SERVICE_NAMES: Record<Kind, string> = { fb: 'Facebook', ggl: 'Google' };
 
 function isReply(reply: unknown): reply is LoginReply {
-  return !!reply && typeof reply === 'object' && !Array.isArray(reply);
+  return isRecord(reply);
 }
 
 /**

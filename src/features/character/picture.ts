@@ -3,6 +3,7 @@
 // digits and blanks.
 
 import { byId, removeAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr } from '../../core/kit/loaders';
 import { mGo } from '../../core/mGo';
@@ -46,7 +47,7 @@ function proPicUp(): void {
 }
 
 function showUploadResult(reply: any): void {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+  if (!isRecord(reply)) {
     console.warn('Upload reply of the wrong shape');
     status('Try Again');
     return;

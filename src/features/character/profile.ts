@@ -3,7 +3,8 @@
 
 import { removeAll, selectAll } from '../../core/base/dom';
 import { closeFooter, poup } from '../../core/kit/popups';
-import { elementNamed, fetchContent, fetchReply, q, showReply } from '../../core/render/replyView';
+import { fetchRecord } from '../../core/net/requests';
+import { elementNamed, fetchContent, q, showReply } from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { Mstate } from './stateList';
@@ -126,7 +127,7 @@ export const SkAlo = { CtDchng, pldR, mlldR };
 const ALLOCATION_PATH = '/index.php?sts=getIt&getIt=AlocTPmont';
 
 function allocationPopup(): void {
-  fetchReply(ALLOCATION_PATH, (reply) => {
+  fetchRecord(ALLOCATION_PATH, (reply) => {
     poup(['', '', closeFooter()]);
     const dialog = elementNamed('poup');
     const body = dialog?.querySelector('.modal-footer');
@@ -143,7 +144,7 @@ function allocationPopup(): void {
 }
 
 function allocationInPlace(): void {
-  fetchReply(ALLOCATION_PATH, (reply) => {
+  fetchRecord(ALLOCATION_PATH, (reply) => {
     const [place] = showReply(elementNamed('AlocTPmont'), 'AlocTPmont', reply, reply);
     if (place) applyHalfRule(place);
   });

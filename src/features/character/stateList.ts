@@ -6,8 +6,9 @@ import { removeAll, selectOne } from '../../core/base/dom';
 import { isHidden, scrollPageTo, slideDown, slideUp } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
 import { closeFooter } from '../../core/kit/popups';
+import { fetchRecord } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
-import { elementNamed, fetchReply, q, showReply } from '../../core/render/replyView';
+import { elementNamed, q, showReply } from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { applyDataLooks, isRelativePath } from '../../core/trust/dataLooks';
@@ -106,7 +107,7 @@ export function Mstate(kind?: unknown, who?: unknown, target?: unknown, template
   latestCall.set(targetId, call);
   const isLatest = () => latestCall.get(targetId) === call;
   const templateId = template ? String(template) : LIST_AREA;
-  fetchReply(statePath(kind, who), (reply) => {
+  fetchRecord(statePath(kind, who), (reply) => {
     if (!isLatest()) return;
     if (!template) probePictures(reply);
     setTimeout(() => {

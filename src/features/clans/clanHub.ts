@@ -6,9 +6,10 @@ import { byId } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { applyClanPaging, loadNextPage } from '../../core/kit/nextPage';
 import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
+import { fetchRecord } from '../../core/net/requests';
 import { takeContentTurn } from '../../core/render/contentTurn';
+import { jsText } from '../../core/render/escape';
 import { dmst, jsonShrch } from '../../core/render/render';
-import { fetchJson, jsText } from '../../core/render/screen';
 import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { takePress } from '../../core/state/pressGate';
@@ -73,7 +74,7 @@ function viwAll(type: unknown): void {
   const onPage = listRoot();
   const target = onPage ?? hubListArea();
   if (!target) return;
-  fetchJson(`/index.php?sts=page&pg=Myclans&typ1=0&typ=${type}`, (reply) => {
+  fetchRecord(`/index.php?sts=page&pg=Myclans&typ1=0&typ=${type}`, (reply) => {
     if (!target.isConnected) return;
     const markup = renderTemplate('Clan-list', reply);
     // A list on screen gives way to the new root itself, so no second root with its id nests inside it.
@@ -115,7 +116,7 @@ function ClanSrchdo(kind: unknown): void {
   const press = takePress(SEARCH_GATE);
   if (!press) return;
   result.textContent = 'Searching';
-  fetchJson(
+  fetchRecord(
     `/index.php?sts=page&pg=ClnSerchr&typ=${kind}&srcHr=${encodeURIComponent(text)}`,
     (reply) => {
       press.free();

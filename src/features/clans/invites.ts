@@ -5,7 +5,8 @@ import { byId, removeAll, selectAll } from '../../core/base/dom';
 import { Tmpl } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE } from '../../core/kit/popups';
 import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
-import { fetchJson, showScreen } from '../../core/render/screen';
+import { fetchRecord } from '../../core/net/requests';
+import { showScreen } from '../../core/render/screen';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { takePress } from '../../core/state/pressGate';
@@ -41,7 +42,7 @@ function bldVas(): void {
   if (held && Object.hasOwn(Cth.dtSvR, BLOOD_VASE_KEY)) cache.rtnR(held, 'html');
   const press = takePress(BLOOD_VASE_KEY);
   if (!press) return;
-  fetchJson(
+  fetchRecord(
     `/index.php?${BLOOD_VASE_KEY}`,
     (reply) => {
       withCodeSource(reply, () =>

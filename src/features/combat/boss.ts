@@ -2,6 +2,7 @@
 // page watchdog, the attack with its reply and the end of the fight. All of it is `boss` of `game`.
 
 import { byId, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut, scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
@@ -15,11 +16,10 @@ import { takeContentTurn } from '../../core/render/contentTurn';
 import { dmst, grmst, renderReplyInto } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
-import { mayRunCodeOf } from '../../core/trust/codeGate';
 import { clampPercent } from '../../core/trust/dataLooks';
 import { placeReplyMarkup, runPlacedScripts, withCodeSource } from '../../core/trust/markup';
 import { callIfDefined } from '../../core/trust/serverCode';
-import { isRecord, queryPart, setText } from './valueText';
+import { queryPart, setText } from './valueText';
 
 /** The gate that lets one attack request out at a time. */
 export const BOSS_GATE = 'BossLockr';

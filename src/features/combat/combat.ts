@@ -4,6 +4,7 @@
 // one delegated listener turns a tap into the call.
 
 import { byId, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { animateCss } from '../../core/kit/animateCss';
 import { fadeIn, fadeOut, isHidden, type Running, scrollPageTo, slideDown } from '../../core/kit/effects';
@@ -21,7 +22,7 @@ import { runReplyCode } from '../../core/trust/codeGate';
 import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
 import { callIfDefined } from '../../core/trust/serverCode';
 import { clearFightLists, nextOpponent, takeOpponent } from './fightLists';
-import { isRecord, queryPart, setText } from './valueText';
+import { queryPart, setText } from './valueText';
 import './battleSearch';
 import './onDemand';
 import { escapeText } from '../../core/render/escape';

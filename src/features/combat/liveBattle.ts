@@ -3,6 +3,7 @@
 // script, loaded on the feature's first use; all of it is `Btl` of `game`.
 
 import { byId, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { gldr } from '../../core/kit/loaders';
@@ -25,7 +26,7 @@ import {
   totals,
   wholeOf,
 } from './liveBattleRules';
-import { isRecord, setText } from './valueText';
+import { setText } from './valueText';
 
 /** How long the server may hold a search or window long-poll. */
 export const LONG_POLL_MS = 997_000;

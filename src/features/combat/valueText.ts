@@ -1,11 +1,6 @@
 // A reply value as the combat screens write it: as a part of a query, or as an element's text.
 import { byId } from '../../core/base/dom';
 
-/** True for a plain record (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A value as a percent-encoded part of a query; nothing gives the empty text. */
 export function queryPart(value: unknown): string {
   return encodeURIComponent(value === undefined || value === null ? '' : String(value));

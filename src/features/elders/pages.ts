@@ -4,11 +4,12 @@ import { byId } from '../../core/base/dom';
 import { scrollPageTo } from '../../core/kit/effects';
 import { look } from '../../core/look';
 import { resolveAddress } from '../../core/net/http';
+import { fetchRecord } from '../../core/net/requests';
 import { turnFor } from '../../core/render/contentTurn';
 import { loadPageInto } from '../../core/render/pageLoader';
 import { runReplyCode } from '../../core/trust/codeGate';
 import { buildEventCarousel, buildZolaxCarousels } from './carousels';
-import { fetchPage, placeReply } from './place';
+import { placeReply } from './place';
 import { fillCrafting } from './wings';
 
 const SCROLL_MS = 900;
@@ -63,7 +64,7 @@ export const elderRows: Record<string, ElderRow> = {
 };
 
 function open(row: ElderRow, turn = turnFor(row.target, row.template)): void {
-  fetchPage(
+  fetchRecord(
     row.path,
     turn.keep((reply) => {
       if (!placeReply(row.target, row.template, reply).length) return;

@@ -3,6 +3,7 @@
 // load act on whatever is on screen when they fire.
 
 import { byId, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { fadeIn } from '../../core/kit/effects';
 import { buildSlider, dropSlider } from '../../core/kit/slider';
 import { onTap } from '../../core/kit/taps';
@@ -14,7 +15,7 @@ import { dmst, renderReplyInto } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
 import { runPlacedScripts } from '../../core/trust/markup';
 import { callIfDefined } from '../../core/trust/serverCode';
-import { fillFromData, isRecord, runReplyValue } from './replyValues';
+import { fillFromData, runReplyValue } from './replyValues';
 
 const FOLLOW_UP_MS = 2100;
 const EXP_WIDTH_MS = 3100;

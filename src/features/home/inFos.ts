@@ -3,6 +3,7 @@
 // opens. Follow-up names are looked up in this table, never run as code.
 
 import { selectOne, type Target } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { Tmpl } from '../../core/kit/Lp';
 import { buildSlider, type SwiperOptions } from '../../core/kit/slider';
 import { gm, mk } from '../../core/modules/gm';
@@ -10,7 +11,7 @@ import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { renderReplyInto } from '../../core/render/render';
 import { FnK } from '../../core/replies/dispatcher';
-import { elementNamed, fillFromData, isRecord } from './replyValues';
+import { elementNamed, fillFromData } from './replyValues';
 
 const NEWS_MS = 8500;
 const LIMITED_SALE_MS = 22_500;

@@ -3,8 +3,7 @@
 
 import { byId } from '../../core/base/dom';
 import { slideUp } from '../../core/kit/effects';
-import { send } from '../../core/net/http';
-import { settings } from '../../core/net/settings';
+import { fetchRecord } from '../../core/net/requests';
 import { dmst } from '../../core/render/render';
 import { mayRunCodeOf } from '../../core/trust/codeGate';
 import { placeReplyMarkup } from '../../core/trust/markup';
@@ -112,20 +111,12 @@ function mnUDsigner(menu: { lst?: unknown }): void {
 /** Fetches the main menu from the server and shows it in the bottom menu slot. */
 function menu(): void {
   setTimeout(() => callIfDefined('oI.ld'), LAYOUT_DELAY_MS);
-  void send({
-    url: `${settings.serverBase}/index.php?sts=getIt&getIt=menu`,
-    expect: 'json',
-    onReply: (reply) => {
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-        console.warn('Menu: the reply was not a menu', reply);
-        return;
-      }
-      const slot = byId('FmjBMenU');
-      if (!slot) return;
-      slot.replaceChildren();
-      dmst(slot, [typeof reply.bngL === 'string' ? reply.bngL : '', {}]);
-      mnUDsigner(reply);
-    },
+  void fetchRecord('/index.php?sts=getIt&getIt=menu', (reply) => {
+    const slot = byId('FmjBMenU');
+    if (!slot) return;
+    slot.replaceChildren();
+    dmst(slot, [typeof reply.bngL === 'string' ? reply.bngL : '', {}]);
+    mnUDsigner(reply);
   });
   bindTopPanelsHandler();
 }

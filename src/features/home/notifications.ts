@@ -2,6 +2,7 @@
 // list area that the server fills; removals, accept-all and load-more act on the list on screen.
 import { apps } from '../../core/apps';
 import { byId, elementFrom } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { fadeOut, isHidden } from '../../core/kit/effects';
 import { gldr, gldr2 } from '../../core/kit/loaders';
@@ -14,7 +15,7 @@ import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { mayRunCodeOf } from '../../core/trust/codeGate';
 import { callIfDefined } from '../../core/trust/serverCode';
-import { elementNamed, fillFromData, isRecord } from './replyValues';
+import { elementNamed, fillFromData } from './replyValues';
 
 const LIST_PATH = '/index.php?sts=getIt&getIt=NotFilsT&typ=';
 const STORE_MS = 400;

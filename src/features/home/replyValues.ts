@@ -30,8 +30,3 @@ export function elementNamed(target: unknown): HTMLElement | null {
   if (typeof target !== 'string') return null;
   return byId(target.startsWith('#') ? target.slice(1) : target);
 }
-
-/** True for a JSON object (not a list, not null). */
-export function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}

@@ -3,6 +3,7 @@
 // follows the text of its value element, whoever writes it.
 import { apps } from '../../core/apps';
 import { byId, elementFrom, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { Lsd, stored } from '../../core/base/storage';
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
@@ -128,7 +129,7 @@ function startMessage(reply: Record<string, any>): void {
 }
 
 function applyState(reply: unknown): void {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+  if (!isRecord(reply)) {
     console.warn('Stat bar: the reply was not a state reply', reply);
     return;
   }

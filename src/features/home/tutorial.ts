@@ -3,13 +3,14 @@
 // guide. Also the castle's introduction tasks and the server-opened tutorial strip.
 
 import { byId } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { fadeIn, fadeOut } from '../../core/kit/effects';
 import { look } from '../../core/look';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { loadPageInto } from '../../core/render/pageLoader';
 import { dmst, renderReplyInto } from '../../core/render/render';
-import { fillFromData, isRecord } from './replyValues';
+import { fillFromData } from './replyValues';
 
 const CHECK_MS = 60_000;
 const TRIGGER_MS = 1200;

@@ -15,6 +15,7 @@ import { FnK } from '../../core/replies/dispatcher';
 import { withCodeSource } from '../../core/trust/markup';
 import { callIfDefined } from '../../core/trust/serverCode';
 import './cards';
+import { isRecord } from '../../core/base/record';
 import { type RunVariant, runMission } from './runEngine';
 
 const CONTENT = '#inKndm';
@@ -48,7 +49,7 @@ export function portalRun(portalId: unknown, missionId: unknown, eid?: unknown):
 }
 
 function isObject(reply: unknown): reply is Record<string, any> {
-  return !!reply && typeof reply === 'object' && !Array.isArray(reply);
+  return isRecord(reply);
 }
 
 /** The portal is over: its message, then the castle home page under it. */

@@ -4,6 +4,7 @@
 // handling exists once.
 
 import { byId, removeAll, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { writeBlood, writeEnergy, writeExperience } from '../../core/kit/counters';
 import { fadeOut } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
@@ -150,7 +151,7 @@ function handleReward(reply: unknown, id: string, variant: RunVariant, press: Pr
   if (variant.holdsButton) releaseButton(variant.smallButton + id);
   press?.free();
   endRunBar(id);
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+  if (!isRecord(reply)) {
     console.warn('Mission run: the reply was not a reward', reply);
     return;
   }

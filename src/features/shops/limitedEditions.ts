@@ -4,9 +4,10 @@
 
 import { byId, selectAll } from '../../core/base/dom';
 import { scrollPageTo } from '../../core/kit/effects';
+import { fetchRecord } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { escapeText } from '../../core/render/escape';
-import { elementNamed, fetchReply, showReply } from '../../core/render/replyView';
+import { elementNamed, showReply } from '../../core/render/replyView';
 import { Caller } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import type { AvatarFacade } from './avatar';
@@ -111,14 +112,14 @@ export function shopNowPage(avatar: AvatarFacade) {
 
 /** The abilities-only panel, rendered with the page template; no hook fills its sub-pages. */
 export function ONlyAbilits(): void {
-  fetchReply('/index.php?sts=getIt&getIt=ONlyAbilits', (reply) =>
+  fetchRecord('/index.php?sts=getIt&getIt=ONlyAbilits', (reply) =>
     showReply(elementNamed(PANEL), 'shopNow', reply, reply),
   );
 }
 
 /** The Limited Edition panel; "st" "ablt" shows the abilities-only panel instead, any other "st" nothing. */
 export function LimitedEdition(): void {
-  fetchReply('/index.php?sts=getIt&getIt=LimitedEdition', (reply) => {
+  fetchRecord('/index.php?sts=getIt&getIt=LimitedEdition', (reply) => {
     if (reply.st !== undefined && reply.st !== null) {
       if (reply.st === 'ablt') ONlyAbilits();
       return;

@@ -20,7 +20,8 @@ import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
 import { callIfDefined } from '../../core/trust/serverCode';
 import './messages';
 import { bindCommunityTaps } from '../../core/kit/communityTaps';
-import { fetchJson, jsText } from '../../core/render/screen';
+import { fetchRecord } from '../../core/net/requests';
+import { jsText } from '../../core/render/escape';
 
 const HUB = 'Dissciss-page';
 const TOP_MS = 300;
@@ -91,7 +92,7 @@ interface Board {
 /** The first page: rendered into the hub, its heading set, its server scripts run once through the gate. */
 function showFirstPage(board: Board, filter: unknown, bind: () => void): void {
   const wt = filter ? `&wt=${filter}` : '';
-  fetchJson(`/index.php?sts=doIt&doIt=${board.operation}&typ=vwall${wt}`, (reply) => {
+  fetchRecord(`/index.php?sts=doIt&doIt=${board.operation}&typ=vwall${wt}`, (reply) => {
     const area = byId(HUB);
     if (!area) return;
     const scripts = reply.Scrpts;

@@ -5,6 +5,7 @@
 // and new lines) are the only markup it keeps.
 import { apps } from '../../core/apps';
 import { byId } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut } from '../../core/kit/effects';
 import { CLOSE_POUP_CODE, poup, poupClose } from '../../core/kit/popups';
@@ -14,7 +15,7 @@ import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { escapeText } from '../../core/render/escape';
+import { escapeText, jsText } from '../../core/render/escape';
 import { renderReplyInto } from '../../core/render/render';
 import { renderTemplate } from '../../core/render/templates';
 import { applyDataLooks } from '../../core/trust/dataLooks';
@@ -26,13 +27,6 @@ const FADE_MS = 400;
 const BREAK_TAG = /<br\s*\/?\s*>/gi;
 
 type Reply = Record<string, any>;
-
-function isRecord(value: unknown): value is Reply {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The id as a JavaScript string literal, for the pop-up buttons' click code. */
-const jsText = (value: unknown) => JSON.stringify(String(value ?? '')).replace(/</g, '\\u003c');
 
 /** Player text as markup: escaped, with its br tags and new lines as line breaks. */
 export function withBreaks(text: unknown): string {

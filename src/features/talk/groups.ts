@@ -4,6 +4,7 @@
 // the server's buttons carry its click code, armed only when the reply passes the code gate.
 
 import { byId, selectOne } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { scrollPageTo } from '../../core/kit/effects';
 import { onTaps } from '../../core/kit/taps';
@@ -59,10 +60,6 @@ function pages(): Record<string, GroupPage> {
     invtPg: { typ: 'inVT' },
     cnfInvT: { typ: 'cnfInvT' },
   };
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 function fieldValue(id: string): string {

@@ -10,9 +10,10 @@ import { Tmpl } from '../../core/kit/Lp';
 import { loadNextPage, setCursor, setLabel } from '../../core/kit/nextPage';
 import { poupClose } from '../../core/kit/popups';
 import { postText } from '../../core/net/postedText';
-import { escapeText } from '../../core/render/escape';
+import { fetchRecord } from '../../core/net/requests';
+import { escapeText, jsText } from '../../core/render/escape';
 import { renderReplyInto } from '../../core/render/render';
-import { fetchJson, jsText, showScreen } from '../../core/render/screen';
+import { showScreen } from '../../core/render/screen';
 import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
@@ -55,7 +56,7 @@ function panelInbox(): void {
   const press = takePress(PANEL_KEY);
   if (press) {
     if (area) area.innerHTML = SPINNER;
-    fetchJson(
+    fetchRecord(
       `${BASE}&typ=tpShoqInbxlist&vid=me&opn=top`,
       (reply) => {
         const target = byId('NotFilsT');
@@ -112,7 +113,7 @@ const pvTmsg = {
     bindConversationTrigger(id);
   },
   popUp(id?: unknown): void {
-    fetchJson(`${BASE}&vid=${id ?? ''}&typ=pvtBox`, (reply) => {
+    fetchRecord(`${BASE}&vid=${id ?? ''}&typ=pvtBox`, (reply) => {
       withCodeSource(reply, () =>
         Tmpl('one', 'pvtInbox-PopUp', [`<i class="bi bi-envelope"></i> ${escapeText(reply.name)}`, reply]),
       );

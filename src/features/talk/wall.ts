@@ -12,8 +12,10 @@ import { gldr2 } from '../../core/kit/loaders';
 import { loadNextPage, setCursor, setLabel } from '../../core/kit/nextPage';
 import { CLOSE_POUP_CODE, poup, poupClose } from '../../core/kit/popups';
 import { postedTextBody, postText } from '../../core/net/postedText';
+import { fetchRecord } from '../../core/net/requests';
+import { jsText } from '../../core/render/escape';
 import { renderReplyInto } from '../../core/render/render';
-import { fetchJson, jsText, showScreen } from '../../core/render/screen';
+import { showScreen } from '../../core/render/screen';
 import { prepareDataOf, renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
@@ -240,7 +242,7 @@ function blab(owner: unknown = 'me', input: unknown = '#BlabPcst'): WallHandle {
       const id = String(postId ?? '');
       const text = (byId('PstCmntRply') as HTMLTextAreaElement | null)?.value ?? '';
       poupClose(['#poup']);
-      fetchJson(
+      fetchRecord(
         `${WALL}&typ=Docmnt&wbid=${id}&vid=${who}&dtls=${encodeURIComponent(text)}`,
         (reply) =>
           Caller(reply, () => {
@@ -263,7 +265,7 @@ function blab(owner: unknown = 'me', input: unknown = '#BlabPcst'): WallHandle {
     CstFPst() {
       blab('me', '#BlabPcstAAAv').BrdPst('put');
       gldr2('add');
-      fetchJson('/index.php?sts=page&pg=profile', (reply) => {
+      fetchRecord('/index.php?sts=page&pg=profile', (reply) => {
         const area = byId('inKndm');
         if (!area) return;
         renderReplyInto(area, 'lOnProfile', reply, reply);
@@ -303,7 +305,7 @@ function blab(owner: unknown = 'me', input: unknown = '#BlabPcst'): WallHandle {
         });
       },
       cstlS(cursor) {
-        fetchJson(`${WALL}&typ=ClanBlab&vid=viwall&than=${cursor ?? ''}`, (reply) => {
+        fetchRecord(`${WALL}&typ=ClanBlab&vid=viwall&than=${cursor ?? ''}`, (reply) => {
           Cth.Cntrl('blbPstClanBlab').ctChlk(1);
           const heading = byId('hdtl');
           if (heading && reply.hdtl !== undefined) placeReplyMarkup(heading, reply.hdtl, reply);
@@ -370,7 +372,7 @@ function blab(owner: unknown = 'me', input: unknown = '#BlabPcst'): WallHandle {
     byId('OsmL4Shower')?.replaceChildren();
     scrollPageTo(0, TOP_MS);
     const tail = extra ? `&${extra}` : '';
-    fetchJson(`${WALL}&typ=vwall&vid=${who}${tail}`, (reply) => {
+    fetchRecord(`${WALL}&typ=vwall&vid=${who}${tail}`, (reply) => {
       const area = byId('OsmL4ShowerbLBo');
       if (!area) return;
       if (reply.bfT === false) {

@@ -3,6 +3,7 @@
 // expansion bars, and a registry of functions that the server's scripts keep. Server code opens it.
 
 import { byId, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut, isHidden } from '../../core/kit/effects';
 import { onTap } from '../../core/kit/taps';
@@ -24,7 +25,7 @@ const VIEW = 'AsloFtps';
 type Reply = Record<string, any>;
 
 function isObject(value: unknown): value is Reply {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 function text(value: unknown): string {

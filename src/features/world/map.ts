@@ -21,6 +21,7 @@ import { runReplyCode } from '../../core/trust/codeGate';
 import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
 import { callIfDefined } from '../../core/trust/serverCode';
 import './journeyCards';
+import { isRecord } from '../../core/base/record';
 import { gm, mk } from '../../core/modules/gm';
 
 /** How long a gated press keeps its button disabled (and its gate taken) when no reply comes. */
@@ -43,7 +44,7 @@ const SCROLL_MS = 300;
 type Reply = Record<string, any>;
 
 function isObject(value: unknown): value is Reply {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 function text(value: unknown): string {
