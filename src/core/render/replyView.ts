@@ -35,13 +35,13 @@ export function showReply(target: Target, templateId: string, data: unknown, rep
   return elements;
 }
 
-/** An element named by id, with or without a leading "#". */
+/**
+ * The element a server-named target stands for: a text is an element id (a leading "#" dropped), matched by
+ * id only and never read as a selector; an element stands for itself.
+ */
 export function elementNamed(name: unknown): HTMLElement | null {
-  const id = String(name ?? '').replace(/^#/, '');
+  if (name instanceof HTMLElement) return name;
+  if (typeof name !== 'string' && typeof name !== 'number') return null;
+  const id = String(name).replace(/^#/, '');
   return id ? byId(id) : null;
-}
-
-/** Percent-encodes one query value. */
-export function q(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
 }

@@ -1,8 +1,8 @@
 // The ability improvement page: a frame with three group buttons, the group's tiles, and an improvement
 // whose server reply updates the tile in place through "doImprvRtn".
 import { byId } from '../../core/base/dom';
-import { fetchRecord } from '../../core/net/requests';
-import { elementNamed, fetchContent, q, showReply } from '../../core/render/replyView';
+import { fetchRecord, queryValue as q } from '../../core/net/requests';
+import { elementNamed, fetchContent, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
 import { placeReplyMarkup } from '../../core/trust/markup';
 

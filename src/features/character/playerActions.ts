@@ -5,7 +5,7 @@ import { byId, selectAll } from '../../core/base/dom';
 import { fadeOut } from '../../core/kit/effects';
 import { gldr, gldr2 } from '../../core/kit/loaders';
 import { look } from '../../core/look';
-import { q } from '../../core/render/replyView';
+import { queryValue as q } from '../../core/net/requests';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 

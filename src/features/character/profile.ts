@@ -3,8 +3,8 @@
 
 import { removeAll, selectAll } from '../../core/base/dom';
 import { closeFooter, poup } from '../../core/kit/popups';
-import { fetchRecord } from '../../core/net/requests';
-import { elementNamed, fetchContent, q, showReply } from '../../core/render/replyView';
+import { fetchRecord, queryValue as q } from '../../core/net/requests';
+import { elementNamed, fetchContent, showReply } from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { Mstate } from './stateList';

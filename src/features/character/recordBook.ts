@@ -4,8 +4,8 @@
 
 import { byId, selectAll } from '../../core/base/dom';
 import { send } from '../../core/net/http';
+import { queryValue as q } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
-import { q } from '../../core/render/replyView';
 import { renderTemplate } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';

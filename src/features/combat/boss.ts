@@ -11,6 +11,7 @@ import { KeePr, tmLf } from '../../core/kit/loaders';
 import { buildSlider } from '../../core/kit/slider';
 import { onTapByValue } from '../../core/kit/taps';
 import { send } from '../../core/net/http';
+import { queryValue as queryPart } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { dmst, grmst, renderReplyInto } from '../../core/render/render';
@@ -19,7 +20,7 @@ import { type Press, takePress } from '../../core/state/pressGate';
 import { clampPercent } from '../../core/trust/dataLooks';
 import { placeReplyMarkup, runPlacedScripts, withCodeSource } from '../../core/trust/markup';
 import { callIfDefined } from '../../core/trust/serverCode';
-import { queryPart, setText } from './valueText';
+import { setText } from './valueText';
 
 /** The gate that lets one attack request out at a time. */
 export const BOSS_GATE = 'BossLockr';

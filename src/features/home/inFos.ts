@@ -10,8 +10,9 @@ import { gm, mk } from '../../core/modules/gm';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { renderReplyInto } from '../../core/render/render';
+import { elementNamed } from '../../core/render/replyView';
 import { FnK } from '../../core/replies/dispatcher';
-import { elementNamed, fillFromData } from './replyValues';
+import { fillFromData } from './replyValues';
 
 const NEWS_MS = 8500;
 const LIMITED_SALE_MS = 22_500;

@@ -11,11 +11,12 @@ import { look } from '../../core/look';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { dmst, renderReplyInto } from '../../core/render/render';
+import { elementNamed } from '../../core/render/replyView';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { mayRunCodeOf } from '../../core/trust/codeGate';
 import { callIfDefined } from '../../core/trust/serverCode';
-import { elementNamed, fillFromData } from './replyValues';
+import { fillFromData } from './replyValues';
 
 const LIST_PATH = '/index.php?sts=getIt&getIt=NotFilsT&typ=';
 const STORE_MS = 400;

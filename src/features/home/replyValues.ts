@@ -20,13 +20,3 @@ export function runReplyValue(reply: unknown, value: unknown): void {
     else console.warn('Refused to run code from', replySource(reply));
   }
 }
-
-/**
- * The element a server-named target stands for: a text is an element id (a leading "#" dropped), matched by
- * id only and never read as a selector; an element stands for itself.
- */
-export function elementNamed(target: unknown): HTMLElement | null {
-  if (target instanceof HTMLElement) return target;
-  if (typeof target !== 'string') return null;
-  return byId(target.startsWith('#') ? target.slice(1) : target);
-}

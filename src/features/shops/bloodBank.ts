@@ -1,8 +1,8 @@
 // The blood flow panel of the castle home page, its breakdowns, and the blood bank. Every figure and
 // every transfer is the server's; the client sends the amounts as typed.
 import { byId } from '../../core/base/dom';
-import { fetchRecord } from '../../core/net/requests';
-import { elementNamed, fetchContent, q, showReply } from '../../core/render/replyView';
+import { fetchRecord, queryValue as q } from '../../core/net/requests';
+import { elementNamed, fetchContent, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
 
 /** "flowCheck", "flowDetails1", "flowDetails2" or "getBldBank"; any other mode does nothing. */
