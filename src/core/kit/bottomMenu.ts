@@ -2,6 +2,7 @@
 // reply names is rendered with the whole reply, then the sub-menu groups of `nlst` are filled in.
 
 import { byId } from '../base/dom';
+import { game } from '../game';
 import { markReplySource, replySource } from '../net/replyOrigin';
 import { fetchRecord } from '../net/requests';
 import { renderReplyInto } from '../render/render';
@@ -20,6 +21,6 @@ export function loadBottomMenu(path: string): Promise<unknown> {
     const groups = { lst: reply.nlst };
     const source = replySource(reply);
     if (source !== undefined) markReplySource(groups, source);
-    callIfDefined('game.page.mnUDsigner', groups);
+    game.page.mnUDsigner?.(groups);
   });
 }

@@ -2,11 +2,13 @@
 // or post id): the value travels in a data- attribute and is handed over here as data, never spliced into
 // click code. One listener serves both areas, so a control inside a card runs only the first action listed.
 
-import { callIfDefined } from '../trust/serverCode';
+import { game } from '../game';
+import { look } from '../look';
+import { callIfDefined, type LateMember } from '../trust/serverCode';
 import { onTaps, type TapHandler } from './taps';
 
 // Votes, checks and flags go to the board whose list holds the message (its `data-board`).
-const boardOperations: Record<string, Record<'vote' | 'check' | 'flag', string>> = {
+const boardOperations: Record<string, Record<'vote' | 'check' | 'flag', LateMember>> = {
   coven: {
     vote: 'game.coven.dicssBrdvoT',
     check: 'game.doIt.dicssBrdvoTChks',
@@ -24,7 +26,7 @@ const boardOperations: Record<string, Record<'vote' | 'check' | 'flag', string>>
   },
 };
 
-function boardOperation(element: HTMLElement, kind: 'vote' | 'check' | 'flag'): string {
+function boardOperation(element: HTMLElement, kind: 'vote' | 'check' | 'flag'): LateMember {
   const board = element.closest<HTMLElement>('[data-board]')?.dataset.board ?? '';
   // The discussion boards name their list by its id: the clan board's is `INDcDissPcst`.
   const key = board === 'INDcDissPcst' ? 'clan' : board;
@@ -32,7 +34,7 @@ function boardOperation(element: HTMLElement, kind: 'vote' | 'check' | 'flag'): 
 }
 
 const actions: Array<[string, TapHandler]> = [
-  ['data-profile', (el) => callIfDefined('game.page.ViwOprofil', el.dataset.profile ?? '', '')],
+  ['data-profile', (el) => game.page.ViwOprofil?.(el.dataset.profile ?? '', '')],
   ['data-gift-item', (el) => callIfDefined('game.doIt.send.gftItms', el.dataset.giftItem ?? '', 'select')],
   ['data-gift-to', (el) => callIfDefined('game.doIt.send.gftItms', el.dataset.giftTo ?? '', 'send')],
   ['data-gift-all', () => callIfDefined('game.doIt.send.gftItms', '', 'sendToall')],
@@ -60,7 +62,7 @@ const actions: Array<[string, TapHandler]> = [
     (el) =>
       (callIfDefined('game.blab', el.dataset.owner ?? '') as any)?.BrdvoT?.('up', el.dataset.like ?? ''),
   ],
-  ['data-comments', (el) => callIfDefined('look.tggle', el.dataset.comments ?? '', 'Wlcalcmnt')],
+  ['data-comments', (el) => look.tggle?.(el.dataset.comments ?? '', 'Wlcalcmnt')],
   [
     'data-reply',
     (el) => (callIfDefined('game.blab', el.dataset.owner ?? '') as any)?.cmntpop?.(el.dataset.reply ?? ''),

@@ -34,10 +34,71 @@ export async function runStartupScript(): Promise<boolean> {
 }
 
 /**
- * Calls a global operation by its dotted path ("game.map.inHp") when something has defined it. Controls
- * wired to operations that only server code supplies do nothing while the operation is missing.
+ * The members the client calls by name, looked up when the call runs, because they may not be there yet or
+ * may be replaced: members of feature scripts that may not have run (or load on first use), members only
+ * server code defines, and the global objects the native shell or server code may put in place of the
+ * client's own (`oI`, `Ttoast`, `tutoAi`, `game` itself). Members that are always there are imported or
+ * called on their namespace object instead.
  */
-export function callIfDefined(path: string, ...args: unknown[]): unknown {
+export type LateMember =
+  // Feature scripts of the chain and those loaded on first use.
+  | 'game.blab'
+  | 'game.blab.ClanBlab.cstlS'
+  | 'game.chest.vwEr'
+  | 'game.grp.pgLoad'
+  | 'game.Btl.Srch.funD'
+  | 'game.homep'
+  | 'game.snd.init'
+  | 'game.snd.trgr.notf'
+  | 'game.sound.playNotFC'
+  | 'game.coven.dicssBrdvoT'
+  | 'game.doIt.ItmSChk'
+  | 'game.doIt.dicssBrdvoT'
+  | 'game.doIt.dicssBrdvoTChks'
+  | 'game.doIt.dicssBrdvoTFnfrm'
+  | 'game.doIt.ClndicssBrdvoT'
+  | 'game.doIt.ClndicssBrdvoTChks'
+  | 'game.doIt.ClndicssBrdvoTFnfrm'
+  | 'game.doIt.pvTmsg.inboxall'
+  | 'game.doIt.pvTmsg.page'
+  | 'game.doIt.pvTmsg.pageVldr'
+  | 'game.doIt.send.clnacpt'
+  | 'game.doIt.send.gftItms'
+  | 'game.page.BlodFlow'
+  | 'game.page.Mstate'
+  | 'game.page.Shop'
+  | 'game.page.bttlE'
+  | 'game.page.clanpg.oPclK'
+  | 'game.page.clanpg.sndGftAblts'
+  | 'game.page.clanpg.viwAlltoOther'
+  | 'game.page.club.CWall'
+  | 'game.page.club.vwClbProfil'
+  | 'game.page.eLder'
+  | 'game.page.profile'
+  | 'game.Avtr.judgE.dVjudgfGlb'
+  | 'draw.fild'
+  | 'btlbFNT'
+  // Only server code defines these.
+  | 'game.map.inHp'
+  | 'game.map.pg.Mover'
+  | 'game.map.pg.BssAtk'
+  | 'game.page.shopNowHook'
+  | 'game.page.snowpluginstop'
+  // Global objects that may be put in place of the client's own.
+  | 'game.page.Fmbar'
+  | 'oI.ld'
+  | 'oI.ldIL'
+  | 'Ttoast.showBottom'
+  | 'tutoAi.init'
+  | 'tutoAi.trigr.LevelUped'
+  | 'tutoAi.trigr.fndClnChst'
+  | 'tutoAi.trigr.skplRmbrs';
+
+/**
+ * Calls a member by its dotted path ("game.map.inHp") when something has defined it, with errors logged.
+ * Controls wired to members that are not there yet do nothing while they are missing.
+ */
+export function callIfDefined(path: LateMember, ...args: unknown[]): unknown {
   let owner: any;
   let member: any = globalThis;
   for (const name of path.split('.')) {

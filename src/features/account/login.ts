@@ -10,7 +10,6 @@ import { settings } from '../../core/net/settings';
 import { gtlAryN } from '../../core/render/render';
 import { takePress } from '../../core/state/pressGate';
 import { placeReplyMarkup } from '../../core/trust/markup';
-import { callIfDefined } from '../../core/trust/serverCode';
 import { platform } from '../../platform';
 
 /** The reply of the handshake, the logins, the sign-up and the social sign-ins. */
@@ -175,7 +174,7 @@ function login(reply: LoginReply): void {
   if (state.usts !== 'new') return;
   const kind = stored('lgntp');
   if (kind === 'fb' || kind === 'ggl') {
-    callIfDefined('apps.page.signupSocilFOrm', { tl: 'Wake up', gndY: true, contB: `apps.${kind}.Join()` });
+    apps.page.signupSocilFOrm?.({ tl: 'Wake up', gndY: true, contB: `apps.${kind}.Join()` });
   } else {
     game.page.intru?.(reply);
   }

@@ -4,6 +4,7 @@ import { apps } from '../../core/apps';
 import { byId } from '../../core/base/dom';
 import { isRecord } from '../../core/base/record';
 import { Lsd } from '../../core/base/storage';
+import { game } from '../../core/game';
 import { animateWidth } from '../../core/kit/effects';
 import { gldr } from '../../core/kit/loaders';
 import { poup } from '../../core/kit/popups';
@@ -12,7 +13,6 @@ import { formBody, send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { dmst, gtlAryN } from '../../core/render/render';
 import { withCodeSource } from '../../core/trust/markup';
-import { callIfDefined } from '../../core/trust/serverCode';
 import { platform } from '../../platform';
 import type { LoginReply } from './login';
 import { clearNotifications, wipeStoredValues } from './logout';
@@ -241,7 +241,7 @@ function join(kind: Kind): void {
         console.warn('Sign-up completion: the reply was not a login reply', reply);
         return;
       }
-      if (reply.sts === 'ok') callIfDefined('game.page.intru', reply);
+      if (reply.sts === 'ok') game.page.intru?.(reply);
       else if (reply.sts === 'ErMsg') notice(reply.msg, reply);
     },
     // What the player typed stays in the form for another try.

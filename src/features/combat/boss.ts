@@ -10,6 +10,7 @@ import { showLevelUp } from '../../core/kit/levelUp';
 import { KeePr, tmLf } from '../../core/kit/loaders';
 import { buildSlider } from '../../core/kit/slider';
 import { onTapByValue } from '../../core/kit/taps';
+import { look } from '../../core/look';
 import { send } from '../../core/net/http';
 import { queryValue as queryPart } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
@@ -81,7 +82,7 @@ function slider(direction: unknown): void {
   const showNext = () => {
     field.value = String(to);
     const card = byId(`Bosdl${to}`);
-    const details = () => callIfDefined('look.tggle', `bsdId${to}`, 'bsD');
+    const details = () => look.tggle?.(`bsdId${to}`, 'bsD');
     if (card) fadeIn(card, IN_MS, details);
     else details();
   };

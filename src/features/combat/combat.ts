@@ -26,6 +26,8 @@ import { clearFightLists, nextOpponent, takeOpponent } from './fightLists';
 import { setText } from './valueText';
 import './battleSearch';
 import './onDemand';
+import { apps } from '../../core/apps';
+import { btidAbltChck } from '../../core/kit/pictureFallback';
 import { escapeText } from '../../core/render/escape';
 
 /** The gate that admits one hit request at a time. */
@@ -146,7 +148,7 @@ function refuseClan(slot: HTMLElement): void {
     if (isContent) slot.style.display = '';
   });
   callIfDefined('Ttoast.showBottom', CLAN_TOAST, 'long');
-  if (isContent) callIfDefined('game.page.coffin');
+  if (isContent) game.page.coffin?.();
 }
 
 function setPercentWidth(id: string, value: unknown): void {
@@ -212,12 +214,12 @@ function fieldReady(
     cover.style.position = 'relative';
     cover.style.marginTop = `${Math.floor(-field.getBoundingClientRect().height)}px`;
   }
-  callIfDefined('apps.fontTrgr');
+  apps.fontTrgr?.();
   if (reply.actn !== undefined && reply.actn !== null) return;
   fadeIn(slot, SLOT_FADE_MS);
   Cth.Cntrl(HIT_GATE).ctChlk(1);
   attck('hit');
-  callIfDefined('game.page.btidAbltChck', 'oAbcls');
+  btidAbltChck('oAbcls');
 }
 
 /**
@@ -406,7 +408,7 @@ function showHit(reply: unknown, press: Press): void {
   hitButton()?.setAttribute('data-sklpid', reply.stSc === undefined ? '' : String(reply.stSc));
   const panel = byId('SlfZps');
   if (panel) fadeIn(panel, PANEL_FADE_MS);
-  callIfDefined('apps.fontTrgr');
+  apps.fontTrgr?.();
 }
 
 // A hit that failed brings the last panel back with its Hit button, so the player can hit again.
@@ -476,11 +478,11 @@ const TAPS: Record<string, (button: HTMLElement) => void> = {
   attack: (b) => bttlE(b.dataset.fightId, b.dataset.fightKind),
   next: (b) => bttlE(b.dataset.fightId, b.dataset.fightKind),
   hit: () => attck('hit'),
-  ability: (b) => callIfDefined('game.page.AbiltDtls', b.dataset.ablt, 'pg'),
+  ability: (b) => game.page.AbiltDtls?.(b.dataset.ablt, 'pg'),
   offer: (b) => takeOffer(b, !b.closest('.cmbOfferOnly')),
   fade: (b) => toggleFade(b.dataset.panel),
-  'board-help': () => callIfDefined('game.act.hnTd', ['sHpMin', 'hnTd']),
-  profile: (b) => callIfDefined('game.page.ViwOprofil', b.dataset.eid ?? '', ''),
+  'board-help': () => game.act.hnTd?.(['sHpMin', 'hnTd']),
+  profile: (b) => game.page.ViwOprofil?.(b.dataset.eid ?? '', ''),
 };
 
 export const combatPageMembers = { gtFghtList, gtLeadrList, gtLeadrBrdFdts, bttlE, prebttlE };

@@ -91,7 +91,7 @@ function Battle() {
 
 /** The castle home page's opener, by name. */
 function homep() {
-  return { page: () => callIfDefined('game.page.coffin') };
+  return { page: () => game.page.coffin?.() };
 }
 
 game.page.Battle = Battle;

@@ -4,6 +4,7 @@
 
 import { byId, selectAll } from '../../core/base/dom';
 import { isRecord } from '../../core/base/record';
+import { game } from '../../core/game';
 import { fadeIn } from '../../core/kit/effects';
 import { buildSlider, dropSlider } from '../../core/kit/slider';
 import { onTap } from '../../core/kit/taps';
@@ -145,8 +146,8 @@ function wallStrip(options: Required<CastleBuildOptions>): void {
 
 function followUps(reply: Record<string, any>): void {
   buildLeaderStrips();
-  if (reply.IntdcTn === true) callIfDefined('game.page.IntdcTn');
-  if (reply.EldCoffin === true) callIfDefined('game.page.EldCoffin');
+  if (reply.IntdcTn === true) game.page.IntdcTn?.();
+  if (reply.EldCoffin === true) game.page.EldCoffin?.();
   if (Array.isArray(reply.fnCloop)) for (const entry of reply.fnCloop) runReplyValue(reply, entry);
   if (reply.Qust) mk('Eldr').pgLd('Qust');
   if (reply.nVentInfos !== undefined) runReplyValue(reply, reply.nVentInfos);
@@ -166,14 +167,14 @@ function drawHome(reply: unknown, options: Required<CastleBuildOptions>): void {
   if (reply.eldpops && reply.INtsCRPT !== undefined) runReplyValue(reply, reply.INtsCRPT);
 
   if (options.openMap && reply.mapTPG === true) mk('map').pgLd('initIn');
-  if (reply.ntftTRpg === true) callIfDefined('game.page.TrophsRecnt', '');
+  if (reply.ntftTRpg === true) game.page.TrophsRecnt?.('');
   if (Array.isArray(reply.LtdSell)) {
     Cth.Cntrl('LndA=LtdSell').ctChlk(1);
     runInfoAction(reply.LtdSell[0], reply.LtdSell[1]);
   }
   sideMenu(reply);
   landPanel(reply);
-  if (reply.InldrCoffin) callIfDefined('game.page.InldrCoffin', '#InldrCoffin', reply.InldrCoffin);
+  if (reply.InldrCoffin) game.page.InldrCoffin?.('#InldrCoffin', reply.InldrCoffin);
   wallStrip(options);
   callIfDefined('game.page.BlodFlow', 'flowCheck');
   setTimeout(() => followUps(reply), FOLLOW_UP_MS);
@@ -188,8 +189,8 @@ export function cfnpage(options: CastleBuildOptions = {}): void {
     expect: 'json',
     onReply: takeContentTurn('the castle').keep((reply) => drawHome(reply, chosen)),
   });
-  callIfDefined('game.page.Fmbar');
-  callIfDefined('game.page.topBtnFtrs');
+  game.page.Fmbar?.();
+  game.page.topBtnFtrs?.();
 }
 
 /** Opens the home page, once the castle's module table is there. */
@@ -199,9 +200,9 @@ function coffin(): void {
 
 /** Back home after a portal: the page, the stat bar poll, then the menu. */
 function bkCastle(): void {
-  callIfDefined('game.page.coffin');
-  callIfDefined('game.page.FmbarLopR');
-  callIfDefined('game.page.menu');
+  game.page.coffin?.();
+  game.page.FmbarLopR?.();
+  game.page.menu?.();
 }
 
 /** Draws the two leader boards into the selector. */

@@ -97,7 +97,7 @@ function Lbegain(reply: LoginReply = {}): void {
 
   setTimeout(() => {
     writeTopPanels('Hold a moment');
-    callIfDefined('game.page.coffin');
+    game.page.coffin?.();
     callIfDefined('game.snd.init');
     setTimeout(() => apps.evnY.trigger('Lbegain', 1), SECOND_EVENT_MS);
     setTimeout(revealContent, CONTENT_MS);

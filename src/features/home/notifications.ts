@@ -249,7 +249,7 @@ onTap('data-ntf', (element, event) => {
   switch (element.dataset.ntf) {
     case 'pic': {
       const sender = element.dataset.sndrid;
-      if (sender) callIfDefined('game.page.ViwOprofil', sender, '');
+      if (sender) game.page.ViwOprofil?.(sender, '');
       closePanel();
       break;
     }

@@ -1,7 +1,7 @@
 // What the home screens share: pictures, styles and widths that reply values set through code (never spliced
 // into markup), and the one way server code carried by a reply runs.
 
-import { byId, selectAll, type Target } from '../../core/base/dom';
+import { selectAll, type Target } from '../../core/base/dom';
 import { replySource } from '../../core/net/replyOrigin';
 import { FnK } from '../../core/replies/dispatcher';
 import { mayRunCodeOf } from '../../core/trust/codeGate';

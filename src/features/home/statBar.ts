@@ -147,8 +147,8 @@ function applyState(reply: unknown): void {
   if (state.lvl !== undefined && state.AppRateDo && level > 35) apps.AppRateDo?.('pop');
   if (state.tutoF === true) callIfDefined('tutoAi.init');
   if (Number(state.notfir) > 0) {
-    callIfDefined('game.page.topBr', 'NotFiAdcntr', state.notfir);
-    callIfDefined('game.page.topBr', 'AddTech', state.notfirDt);
+    game.page.topBr?.('NotFiAdcntr', state.notfir);
+    game.page.topBr?.('AddTech', state.notfirDt);
     callIfDefined('game.sound.playNotFC', 1);
   }
   if (state.EvNws !== undefined && level > 30 && stored('EvNws') !== String(state.EvNws)) {
@@ -158,7 +158,7 @@ function applyState(reply: unknown): void {
   startMessage(state);
   if (state.inActv !== undefined) showActivation(state.inActv);
   if (state.rfMenu !== undefined) game.page.menu?.();
-  if (byId('AioulJNH')) callIfDefined('game.page.stateTime');
+  if (byId('AioulJNH')) game.page.stateTime?.();
 }
 
 /** Fetches the player's state and shows it in the stat bar. */

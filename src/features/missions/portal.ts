@@ -13,9 +13,9 @@ import { settings } from '../../core/net/settings';
 import { grmst } from '../../core/render/render';
 import { FnK } from '../../core/replies/dispatcher';
 import { withCodeSource } from '../../core/trust/markup';
-import { callIfDefined } from '../../core/trust/serverCode';
 import './cards';
 import { isRecord } from '../../core/base/record';
+import { mGo } from '../../core/mGo';
 import { type RunVariant, runMission } from './runEngine';
 
 const CONTENT = '#inKndm';
@@ -57,7 +57,7 @@ function handleEnd(reply: unknown): void {
   if (!isObject(reply) || !Array.isArray(reply.End)) return;
   const [header, body, footer] = reply.End;
   withCodeSource(reply, () => poup([header, body, footer]));
-  callIfDefined('game.page.bkCastle');
+  game.page.bkCastle?.();
 }
 
 /** Puts the portal menu into the bottom menu. */
@@ -97,15 +97,15 @@ function doIt(portalId?: unknown, missionId?: unknown, eid?: unknown): void {
 
 // The ability and redo buttons carry the server's own arguments, which go out as they are.
 function AbltClt(id?: unknown, eid?: unknown): void {
-  callIfDefined('mGo.g', `/index.php?sts=page&pg=Portal&typ=AbltClt&id=${id}&eid=${eid}`);
+  mGo.g?.(`/index.php?sts=page&pg=Portal&typ=AbltClt&id=${id}&eid=${eid}`);
 }
 
 function AbltCltEpic(id?: unknown): void {
-  callIfDefined('mGo.g', `/index.php?sts=page&pg=Portal&typ=AbltCltEpic&id=${id}&eid=${id}`);
+  mGo.g?.(`/index.php?sts=page&pg=Portal&typ=AbltCltEpic&id=${id}&eid=${id}`);
 }
 
 function doPortalRedo(redo?: unknown, id?: unknown, eid?: unknown): void {
-  callIfDefined('mGo.g', `/index.php?sts=page&pg=Portal&typ=doPortalRedo&id=${id}&yhu=${redo}&eid=${eid}`);
+  mGo.g?.(`/index.php?sts=page&pg=Portal&typ=doPortalRedo&id=${id}&yhu=${redo}&eid=${eid}`);
 }
 
 /**

@@ -17,9 +17,9 @@ import { Caller, g } from '../../core/replies/dispatcher';
 import { type Press, takePress } from '../../core/state/pressGate';
 import { runReplyCode } from '../../core/trust/codeGate';
 import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
-import { callIfDefined } from '../../core/trust/serverCode';
 import './messages';
 import { bindCommunityTaps } from '../../core/kit/communityTaps';
+import { look } from '../../core/look';
 import { fetchRecord } from '../../core/net/requests';
 import { jsText } from '../../core/render/escape';
 
@@ -66,7 +66,7 @@ const ComCat = {
       takeContentTurn('the discussion boards');
       dmst('#inKndm', ['Dis-Head', { hdtl: 'Loading', Otbb: ComCat.Otbb() }]);
     }
-    if (ComCat.dt.clr === 0) callIfDefined('look.popHvR.cLinit');
+    if (ComCat.dt.clr === 0) look.popHvR?.cLinit?.();
     if (typeof callback === 'function') callback();
   },
 };

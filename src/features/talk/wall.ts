@@ -11,6 +11,7 @@ import { Tmpl } from '../../core/kit/Lp';
 import { gldr2 } from '../../core/kit/loaders';
 import { loadNextPage, setCursor, setLabel } from '../../core/kit/nextPage';
 import { CLOSE_POUP_CODE, poup, poupClose } from '../../core/kit/popups';
+import { look } from '../../core/look';
 import { postedTextBody, postText } from '../../core/net/postedText';
 import { fetchRecord } from '../../core/net/requests';
 import { jsText } from '../../core/render/escape';
@@ -21,7 +22,6 @@ import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
 import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
-import { callIfDefined } from '../../core/trust/serverCode';
 
 // ---------------------------------------------------------------- clan feed
 
@@ -194,7 +194,7 @@ function blab(owner: unknown = 'me', input: unknown = '#BlabPcst'): WallHandle {
             ]),
           );
           removeAll('#popClsr');
-          callIfDefined('look.tggle', `OCCCinPop${who}`, 'Wlcalcmnt');
+          look.tggle?.(`OCCCinPop${who}`, 'Wlcalcmnt');
         });
       },
     },

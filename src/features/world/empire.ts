@@ -7,6 +7,8 @@ import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut, isHidden } from '../../core/kit/effects';
 import { onTap } from '../../core/kit/taps';
+import { look } from '../../core/look';
+import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn, takeTurn } from '../../core/render/contentTurn';
@@ -16,7 +18,6 @@ import { FnK } from '../../core/replies/dispatcher';
 import { runReplyCode } from '../../core/trust/codeGate';
 import { percentWidth } from '../../core/trust/dataLooks';
 import { placeReplyMarkup } from '../../core/trust/markup';
-import { callIfDefined } from '../../core/trust/serverCode';
 
 const FADE_MS = 400;
 const KINGDOM = 'Alauis';
@@ -135,7 +136,7 @@ function kingdmpg(which?: unknown, value?: unknown): void {
 
 // The values are the server's own ids and amounts, so they go into the query as they are.
 function act(path: string, after?: (reply: any) => void): void {
-  callIfDefined('mGo.g', path, after);
+  mGo.g?.(path, after);
 }
 
 function kingdmCtr(): void {
@@ -252,7 +253,7 @@ for (const id of ['empBase-Kndm', 'ToLandVw', 'ToDominVw', 'plstIMDOMN', 'WarofE
 
 onTap('data-emp-view', (control) => kingdmpg(control.dataset.empView, control.dataset.empValue ?? ''));
 onTap('data-emp-toggle', (control) =>
-  callIfDefined('look.tggle', control.dataset.empToggle, control.dataset.empGroup),
+  look.tggle?.(control.dataset.empToggle ?? '', control.dataset.empGroup ?? ''),
 );
 onTap('data-emp-begin', () => kingdmCtr());
 onTap('data-emp-blood', () => rlBld('trnsFbtoR'));
@@ -261,9 +262,9 @@ onTap('data-emp-expand', (control) => Expnd(control.dataset.empExpand, '0'));
 // In the domain view "Expand" first opens the domain's requirement panel and steps aside.
 onTap('data-emp-ask', (control) => {
   const id = control.dataset.empAsk ?? '';
-  callIfDefined('look.tggle', `onJhs${id}`, 'Cljks');
+  look.tggle?.(`onJhs${id}`, 'Cljks');
   control.style.display = 'none';
 });
-onTap('data-emp-ablt', (control) => callIfDefined('game.page.AbiltDtls', control.dataset.empAblt, 'pg'));
+onTap('data-emp-ablt', (control) => game.page.AbiltDtls?.(control.dataset.empAblt, 'pg'));
 
 game.Emp = { kingdmpg, kingdmCtr, rlBld, pSlvP, Expnd, WarS, Odil, dmTn, expndAnmBr };

@@ -501,7 +501,7 @@ onTap('data-map-verse', (control) => {
 });
 onTap('data-event-map', (control) =>
   callIfDefined(
-    `game.map.pg.${control.dataset.eventMap === 'mkMov' ? 'Mover' : 'BssAtk'}`,
+    control.dataset.eventMap === 'mkMov' ? 'game.map.pg.Mover' : 'game.map.pg.BssAtk',
     control.dataset.eventMap,
   ),
 );
