@@ -101,3 +101,21 @@ export function runReplyCode(reply: unknown, code: string, ...args: unknown[]): 
   }
   return args.length ? runCodeWith(code, ...args) : runGlobalCode(code);
 }
+
+/**
+ * Runs click code carried by a reply as the element's own tap handler would (`this` is the element, `event`
+ * the tap), when the gate lets it. Errors are logged, not thrown.
+ */
+export function runReplyHandler(reply: unknown, code: string, element: Element, event: Event): boolean {
+  if (!mayRunCodeOf(reply)) {
+    console.warn('Refused to run code from', replySource(reply));
+    return false;
+  }
+  try {
+    new Function('event', code).call(element, event);
+    return true;
+  } catch (error) {
+    console.error('Code failed:', error);
+    return false;
+  }
+}

@@ -4,6 +4,7 @@
 
 import { byId, selectAll } from '../../core/base/dom';
 import { poFldr, poFldrClose } from '../../core/kit/popups';
+import { onTapMatching } from '../../core/kit/taps';
 import { renderTemplate } from '../../core/render/templates';
 import { armyChoices, type Cell, carryOut, stp, strb, tapMeaning, tbl } from './territoryRules';
 
@@ -239,17 +240,6 @@ function btlbFNT(callback?: () => void): void {
   if (typeof callback === 'function') callback();
 }
 
-function onTap(event: Event): void {
-  const target = event.target as Element | null;
-  const switcher = target?.closest?.<HTMLElement>('.murs');
-  if (switcher) {
-    chooseMover(switcher);
-    return;
-  }
-  const cell = target?.closest?.<HTMLElement>('#btlboard .inBl');
-  if (cell) inBlIcl(cell);
-}
-
 /** The board's drawing and play operations. */
 export const draw = {
   fild,
@@ -261,7 +251,11 @@ export const draw = {
 };
 
 Object.assign(globalThis, { draw, btlbFNT, clK, PPol, tbl, strb, stp });
-document.addEventListener('click', onTap);
+// A tap on a player switch chooses who moves; a tap on a cell of the board plays it.
+onTapMatching('.murs', (switcher) => chooseMover(switcher));
+onTapMatching('#btlboard .inBl', (cell) => {
+  if (!cell.closest('.murs')) inBlIcl(cell);
+});
 globalThis.addEventListener?.('resize', () => {
   if (byId('btlboard')) btlbFNT();
 });

@@ -5,7 +5,7 @@
 import { byId, selectAll } from '../../core/base/dom';
 import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
-import { fadeIn, fadeOut, isHidden } from '../../core/kit/effects';
+import { fadeIn, fadeOut, isHidden, type Running, tween } from '../../core/kit/effects';
 import { onTap } from '../../core/kit/taps';
 import { look } from '../../core/look';
 import { mGo } from '../../core/mGo';
@@ -213,25 +213,36 @@ function elementsWithId(id: string): number {
   return found;
 }
 
-/** Animates the bar with the id from the start percent to 100% over the duration, then runs the completion. */
+/**
+ * Animates the bar with the id from the start percent to 100% over the duration, then runs the completion.
+ * A bar that leaves the page, or whose id another element takes meanwhile, stops without its completion.
+ */
 function expndAnmBr(duration?: unknown, id?: unknown, start?: unknown, completion?: unknown): void {
   const barId = text(id);
   const bar = document.getElementById(barId);
   if (!bar) return;
   const from = Number.parseInt(text(start), 10) || 0;
   const total = Math.max(0, Number(duration) || 0);
-  let began: number | undefined;
-  const frame = (now: number) => {
-    if (elementsWithId(barId) !== 1 || !bar.isConnected) return;
-    began ??= now;
-    const fraction = total === 0 ? 1 : Math.min(1, (now - began) / total);
-    const shown = Math.round(from + fraction * (100 - from));
-    bar.style.width = `${shown}%`;
-    bar.textContent = `${shown}%`;
-    if (fraction < 1) requestAnimationFrame(frame);
-    else FnK(completion);
-  };
-  requestAnimationFrame(frame);
+  let lost = false;
+  let running: Running | undefined;
+  running = tween(
+    total,
+    (fraction) => {
+      if (lost) return;
+      if (elementsWithId(barId) !== 1 || !bar.isConnected) {
+        lost = true;
+        running?.stop();
+        return;
+      }
+      const shown = Math.round(from + fraction * (100 - from));
+      bar.style.width = `${shown}%`;
+      bar.textContent = `${shown}%`;
+    },
+    () => {
+      if (!lost) FnK(completion);
+    },
+  );
+  if (lost) running.stop();
 }
 
 // ---- Templates and controls ----
