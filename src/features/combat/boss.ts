@@ -12,7 +12,7 @@ import { buildSlider } from '../../core/kit/slider';
 import { onTapByValue } from '../../core/kit/taps';
 import { look } from '../../core/look';
 import { send } from '../../core/net/http';
-import { queryValue as queryPart } from '../../core/net/requests';
+import { fetchRecord, queryValue as queryPart } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { dmst, grmst, renderReplyInto } from '../../core/render/render';
@@ -117,14 +117,9 @@ function introduce(): void {
 
 function page(id: unknown): void {
   Cth.Cntrl(BOSS_GATE).ctChlk(1);
-  void send({
-    url: `${settings.serverBase}/index.php?sts=page&pg=bossPG&typ=${queryPart(id)}`,
-    expect: 'json',
-    onReply: takeContentTurn('a boss page').keep((reply) => {
-      if (!isRecord(reply)) {
-        console.warn('Boss page reply of the wrong shape:', reply);
-        return;
-      }
+  void fetchRecord(
+    `/index.php?sts=page&pg=bossPG&typ=${queryPart(id)}`,
+    takeContentTurn('a boss page').keep((reply) => {
       LkRR(id);
       // The watchdog is started here; the marker only tells `EndQr` what to remove.
       reply.scrpt = '<script id="scrDmp" type="text/plain"></script>';
@@ -139,7 +134,7 @@ function page(id: unknown): void {
       if (bar) setPercent(bar, reply.helthp);
       introduce();
     }),
-  });
+  );
   scrollPageTo(0, SCROLL_MS);
 }
 

@@ -10,6 +10,7 @@ import { buildSlider, dropSlider } from '../../core/kit/slider';
 import { onTap } from '../../core/kit/taps';
 import { gm, mk } from '../../core/modules/gm';
 import { send } from '../../core/net/http';
+import { fetchRecord } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { dmst, renderReplyInto } from '../../core/render/render';
@@ -217,30 +218,22 @@ function InldrCoffin(selector: string, boards: unknown): void {
 
 /** Fetches the elder shortcut cards and puts each list into the slot its key names. */
 function EldCoffin(): void {
-  void send({
-    url: `${settings.serverBase}/index.php?sts=page&pg=eldSet`,
-    expect: 'json',
-    onReply: (reply) => {
-      if (!isRecord(reply)) {
-        console.warn('Elder cards: the reply was not a set of slots', reply);
-        return;
+  void fetchRecord('/index.php?sts=page&pg=eldSet', (reply) => {
+    for (const [slotId, cards] of Object.entries(reply)) {
+      // Slot ids come from the server: found by id only, never read as a selector.
+      const slot = byId(slotId);
+      if (!slot) continue;
+      slot.replaceChildren();
+      for (const card of Array.isArray(cards) ? cards : []) {
+        // Each tile is appended whole; its script (a carousel start) runs once the tile is in the page.
+        const holder = document.createElement('div');
+        renderReplyInto(holder, 'ELDSETUPBASE1', card, reply);
+        const tile = Array.from(holder.childNodes);
+        slot.append(...tile);
+        for (const node of tile) if (node instanceof HTMLElement) runPlacedScripts(node, reply);
       }
-      for (const [slotId, cards] of Object.entries(reply)) {
-        // Slot ids come from the server: found by id only, never read as a selector.
-        const slot = byId(slotId);
-        if (!slot) continue;
-        slot.replaceChildren();
-        for (const card of Array.isArray(cards) ? cards : []) {
-          // Each tile is appended whole; its script (a carousel start) runs once the tile is in the page.
-          const holder = document.createElement('div');
-          renderReplyInto(holder, 'ELDSETUPBASE1', card, reply);
-          const tile = Array.from(holder.childNodes);
-          slot.append(...tile);
-          for (const node of tile) if (node instanceof HTMLElement) runPlacedScripts(node, reply);
-        }
-        fillFromData(slot);
-      }
-    },
+      fillFromData(slot);
+    }
   });
 }
 

@@ -7,8 +7,7 @@ import { isRecord } from '../../core/base/record';
 import { Tmpl } from '../../core/kit/Lp';
 import { buildSlider, type SwiperOptions } from '../../core/kit/slider';
 import { gm, mk } from '../../core/modules/gm';
-import { send } from '../../core/net/http';
-import { settings } from '../../core/net/settings';
+import { fetchRecord } from '../../core/net/requests';
 import { renderReplyInto } from '../../core/render/render';
 import { elementNamed } from '../../core/render/replyView';
 import { FnK } from '../../core/replies/dispatcher';
@@ -19,8 +18,8 @@ const LIMITED_SALE_MS = 22_500;
 const CHEST_CLASSES = ['animated  bounceIn bgD0', 'bgD0', 'bgD0'];
 const NEXT_CLASS = 'inFosNext';
 
-function infoAddress(list: string): string {
-  return `${settings.serverBase}/index.php?sts=getIt&getIt=info&typ=${encodeURIComponent(list)}`;
+function infoPath(list: string): string {
+  return `/index.php?sts=getIt&getIt=info&typ=${encodeURIComponent(list)}`;
 }
 
 function carousel(name: string, container: Target, delay: number, more: SwiperOptions = {}): void {
@@ -43,21 +42,13 @@ function mnGWNews(order: unknown): void {
   if (!Array.isArray(order)) return;
   const [target, templateId, list, followUp] = order;
   if (typeof templateId !== 'string' || typeof list !== 'string') return;
-  void send({
-    url: infoAddress(list),
-    expect: 'json',
-    onReply: (reply) => {
-      if (!isRecord(reply)) {
-        console.warn('Info list', list, 'was not a list', reply);
-        return;
-      }
-      const element = elementNamed(target);
-      if (!element) return;
-      renderReplyInto(element, templateId, reply, reply);
-      fillFromData(element);
-      if (typeof followUp === 'function') FnK(followUp);
-      else if (typeof followUp === 'string') runAction(followUp);
-    },
+  void fetchRecord(infoPath(list), (reply) => {
+    const element = elementNamed(target);
+    if (!element) return;
+    renderReplyInto(element, templateId, reply, reply);
+    fillFromData(element);
+    if (typeof followUp === 'function') FnK(followUp);
+    else if (typeof followUp === 'string') runAction(followUp);
   });
 }
 

@@ -9,6 +9,7 @@ import { gldr, gldr2 } from '../../core/kit/loaders';
 import { onTap } from '../../core/kit/taps';
 import { look } from '../../core/look';
 import { send } from '../../core/net/http';
+import { fetchRecord } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { dmst, renderReplyInto } from '../../core/render/render';
 import { elementNamed } from '../../core/render/replyView';
@@ -147,25 +148,17 @@ function openList(name: string): void {
   const key = listKey(name);
   lists().push(key);
   listOnScreen = key;
-  void send({
-    url: `${settings.serverBase}${LIST_PATH}${encodeURIComponent(name)}`,
-    expect: 'json',
-    onReply: (reply) => {
-      const list = byId('NotFilsT');
-      if (!list) return;
-      if (!isRecord(reply)) {
-        console.warn('Notifications: the list reply was not a list', reply);
-        return;
-      }
-      renderReplyInto(list, 'NotFilsT', reply, reply);
-      fillFromData(list);
-      apps.imgNft?.();
-      setTimeout(() => {
-        // A list opened since then owns the area now; its own store follows its own reply.
-        const now = byId('NotFilsT');
-        if (listOnScreen === key && now) Cth.Cntrl(key).sVR(now.innerHTML);
-      }, STORE_MS);
-    },
+  void fetchRecord(`${LIST_PATH}${encodeURIComponent(name)}`, (reply) => {
+    const list = byId('NotFilsT');
+    if (!list) return;
+    renderReplyInto(list, 'NotFilsT', reply, reply);
+    fillFromData(list);
+    apps.imgNft?.();
+    setTimeout(() => {
+      // A list opened since then owns the area now; its own store follows its own reply.
+      const now = byId('NotFilsT');
+      if (listOnScreen === key && now) Cth.Cntrl(key).sVR(now.innerHTML);
+    }, STORE_MS);
   });
 }
 
@@ -209,14 +202,9 @@ function notfCtnArldr(target: unknown, operation: unknown, name: unknown, cursor
     loader.replaceChildren(elementFrom('<i class="bi bi-clock spin" aria-label="Loading"></i>'));
     show(loader);
   }
-  void send({
-    url: `${settings.serverBase}${LIST_PATH}${encodeURIComponent(String(name ?? ''))}&than=${encodeURIComponent(String(cursor ?? ''))}`,
-    expect: 'json',
-    onReply: (reply) => {
-      if (!isRecord(reply)) {
-        console.warn('Notifications: the load-more reply was not a list', reply);
-        return;
-      }
+  void fetchRecord(
+    `${LIST_PATH}${encodeURIComponent(String(name ?? ''))}&than=${encodeURIComponent(String(cursor ?? ''))}`,
+    (reply) => {
       const list = elementNamed(target);
       if (list) {
         renderReplyInto(list, 'NotFilsTRlRs', reply, reply, 'append');
@@ -233,7 +221,7 @@ function notfCtnArldr(target: unknown, operation: unknown, name: unknown, cursor
       if (typeof more.clk === 'string' && mayRunCodeOf(reply)) button.setAttribute('onclick', more.clk);
       button.textContent = 'Load More..';
     },
-  });
+  );
 }
 
 function closePanel(): void {

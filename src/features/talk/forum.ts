@@ -13,6 +13,7 @@ import { onTapByValue } from '../../core/kit/taps';
 import { look } from '../../core/look';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
+import { fetchRecord } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { escapeText, jsText } from '../../core/render/escape';
@@ -60,14 +61,7 @@ function place(
 }
 
 function fetchScreen(query: string, onReply: (reply: Reply) => void): void {
-  void send({
-    url: `${settings.serverBase}${PATH}${query}`,
-    expect: 'json',
-    onReply: (reply) => {
-      if (isRecord(reply)) onReply(reply);
-      else console.warn('Forum: the reply was not a forum reply', query, reply);
-    },
-  });
+  void fetchRecord(`${PATH}${query}`, onReply);
 }
 
 function record(entry: () => void): void {

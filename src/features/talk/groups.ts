@@ -11,6 +11,7 @@ import { onTaps } from '../../core/kit/taps';
 import { look } from '../../core/look';
 import { mGo } from '../../core/mGo';
 import { formBody, send } from '../../core/net/http';
+import { fetchRecord } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { turnFor } from '../../core/render/contentTurn';
 import type { RenderPair } from '../../core/render/render';
@@ -148,20 +149,15 @@ function makeAccessor(groupId?: unknown): GroupAccessor {
       applyDataLooks(renderReplyInto(target, template, kept, kept)[0] ?? null);
       page.after?.(kept);
     }
-    void send({
-      url: `${base}${PAGE_PATH}${page.typ}${ids}`,
-      expect: 'json',
-      onReply: turnFor(target, template).keep((reply) => {
+    void fetchRecord(
+      `${PAGE_PATH}${page.typ}${ids}`,
+      turnFor(target, template).keep((reply) => {
         if (!selectOne(target)) return;
-        if (!isRecord(reply)) {
-          console.warn('Group page: the reply was not a page reply', reply);
-          return;
-        }
         applyDataLooks(renderReplyInto(target, template, reply, reply)[0] ?? null);
         handle.sVR(reply);
         page.after?.(reply);
       }),
-    });
+    );
   }
 
   const accessor: GroupAccessor = {
