@@ -11,10 +11,10 @@ module.exports = {
     },
     {
       name: 'platform-stands-alone',
-      comment: 'The platform ports know nothing of the core, the features or the module tables.',
+      comment: 'The platform ports know nothing of the core or the features.',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(core|features|modules)/' },
+      to: { path: '^src/(core|features)/' },
     },
     {
       name: 'core-imports-no-feature',
@@ -30,9 +30,66 @@ module.exports = {
         'A feature reaches another feature only through the namespace objects, looked up when the call runs.',
       severity: 'error',
       // The shop feature script is the one entry that serves two areas (the shops and the character screens).
-      from: { path: '^src/features/([^/]+)/', pathNot: '^src/features/shops/shop\\.ts$' },
+      from: { path: '^src/features/([^/]+)/', pathNot: ['^src/features/shops/shop\\.ts$', '\\.test\\.ts$'] },
       // A shared type is no run-time reach: it is gone once built.
       to: { path: '^src/features/', pathNot: '^src/features/$1/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'tests-load-other-areas-whole',
+      comment:
+        "A test may load another area's script as the page would (a dynamic import), never reach into its parts.",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/.+\\.test\\.ts$' },
+      to: {
+        path: '^src/features/',
+        pathNot: '^src/features/$1/',
+        dependencyTypesNot: ['type-only', 'dynamic-import'],
+      },
+    },
+    {
+      name: 'base-stands-alone',
+      comment: 'The ground of the core (selector helpers, storage) needs nothing else of the client.',
+      severity: 'error',
+      from: { path: '^src/core/base/' },
+      to: { path: '^src/(core|features)/', pathNot: '^src/core/base/' },
+    },
+    {
+      name: 'net-imports-nothing-above',
+      comment:
+        'The transport and request helpers stand on the ground alone: nothing of trust, render, kit or above.',
+      severity: 'error',
+      from: { path: '^src/core/net/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/(core|features)/', pathNot: '^src/core/(base|net)/' },
+    },
+    {
+      name: 'trust-below-render-and-kit',
+      comment:
+        'Whether a reply may run code and how its markup is placed is decided in one folder, above the transport and below every screen helper.',
+      severity: 'error',
+      from: { path: '^src/core/trust/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/(core|features)/', pathNot: '^src/core/(base|net|trust)/' },
+    },
+    {
+      name: 'testing-only-for-tests',
+      comment: 'The unit-test helpers never ship: only tests and other helpers import them.',
+      severity: 'error',
+      from: { pathNot: ['\\.test\\.ts$', '^src/testing/'] },
+      to: { path: '^src/testing/' },
+    },
+    {
+      name: 'features-live-in-areas',
+      comment: 'Every feature file sits in the folder of its screen area.',
+      severity: 'error',
+      from: { path: '^src/features/[^/]+$' },
+      to: {},
+    },
+    {
+      name: 'no-placeholder',
+      comment:
+        "A file that imports nothing and that nothing imports only holds a place: places in the script order are the build's list of empty scripts.",
+      severity: 'error',
+      from: { orphan: true, path: '^src/', pathNot: '\\.d\\.ts$' },
+      to: {},
     },
 
     // ---- The stand-in server (standin/) ----

@@ -270,7 +270,7 @@ describe('when the server fails', () => {
       body: '<html>oops</html>',
     });
     await session.settled({ pg: 'Eld2' }, () => openElder('Lyssa'));
-    await expect.poll(() => lines.some((line) => line.text.includes('Elder page did not load'))).toBe(true);
+    await expect.poll(() => lines.some((line) => line.text.includes('Screen request failed'))).toBe(true);
     expect(await page.isVisible('#inKndm .eldChest >> nth=0')).toBe(true);
     await openElder('Lyssa');
     await page.waitForSelector('#eld2Magic');

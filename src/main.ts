@@ -20,11 +20,11 @@ import { game } from './core/game';
 import { installGlobals } from './core/globals';
 import { AnmTrCssInIt } from './core/kit/animateCss';
 import { setCompletionHook } from './core/net/http';
-import { fetchStartupScript } from './core/net/serverCode';
 import { pgin } from './core/pgin';
-import { watchDataLooks } from './core/render/dataLooks';
 import { preloadModules, whenScriptChainsIdle } from './core/render/scriptLoader';
 import { whenTemplatePagesSettled } from './core/render/templatePages';
+import { watchDataLooks } from './core/trust/dataLooks';
+import { fetchStartupScript } from './core/trust/serverCode';
 
 // Every request passes the reply hook through `apps`, so a replacement installed later is honoured.
 setCompletionHook((finished, statusText) => apps.JsajaxSetup(finished, statusText));

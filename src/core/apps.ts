@@ -3,10 +3,10 @@
 
 import { platform } from '../platform';
 import { app } from './app';
+import { stored } from './base/storage';
 import { type FinishedRequest, formBody, send } from './net/http';
 import { settings } from './net/settings';
 import { createEventBus, type EventBus } from './state/eventBus';
-import { stored } from './state/storage';
 
 /** The device descriptor, sent form-encoded in this field order. */
 export interface DeviceDescriptor {

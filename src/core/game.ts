@@ -23,8 +23,8 @@ const templatePages: Record<string, string> = {
 };
 
 /**
- * Feature scripts, run strictly in this order after the start page's own scripts. Entries under js/lib
- * that are not the canvas kit are the places of the published libraries in the order.
+ * Feature scripts, run strictly in this order after the start page's own scripts. A few only keep their
+ * place in the order and ship empty (`emptyScripts` in vite.config.ts).
  */
 export const featureScripts: readonly string[] = [
   'js/lib/textfit.js',

@@ -12,25 +12,27 @@ import { logoutMembers } from '../features/account/logout';
 import { signupActMembers, signupMembers, signupPageMembers } from '../features/account/signup';
 import { socialMembers } from '../features/account/social';
 import { homePageMembers, ttrl, tutoAi } from '../features/home';
-import { gm, mk } from '../modules/gm';
 import { app } from './app';
 import { apps } from './apps';
+import { Lsd } from './base/storage';
 import { game } from './game';
 import { notifPop } from './kit/banner';
-import { countdownMembers, Gstms } from './kit/countdowns';
+import { Gstms } from './kit/countdowns';
 import { inputFilterMembers } from './kit/inputFilters';
 import { Lp } from './kit/Lp';
 import { layoutMembers, oI } from './kit/layout';
 import { loaderMembers } from './kit/loaders';
+import { lookKitMembers } from './kit/lookKit';
 import { pictureMembers, picturePageMembers } from './kit/pictureFallback';
 import { popupMembers } from './kit/popups';
 import { look } from './look';
 import { mGo } from './mGo';
-import { jsajaxSetup } from './net/replyHook';
+import { gm, mk } from './modules/gm';
 import { LiVB, sHcL } from './net/requests';
 import { settings } from './net/settings';
 import { pgin } from './pgin';
 import { dispatcherMembers } from './replies/dispatcher';
+import { jsajaxSetup } from './replies/replyHook';
 import {
   handleOpenURL,
   shellAppsMembers,
@@ -42,7 +44,6 @@ import {
 import { sharingMembers } from './start/sharing';
 import { startMembers } from './start/start';
 import { Cth, extend } from './state/cache';
-import { Lsd } from './state/storage';
 
 let assembled = false;
 
@@ -90,7 +91,7 @@ export function assembleNamespaces(): void {
   Object.assign(apps, pictureMembers);
   Object.assign(game.page, picturePageMembers);
   Object.assign(apps, layoutMembers);
-  Object.assign(look, countdownMembers);
+  Object.assign(look, lookKitMembers);
 }
 
 /** The objects put on `window`, by their contract names. */

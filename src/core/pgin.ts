@@ -1,9 +1,9 @@
 // `pgin`: the template store, render helpers and loaders, as server click code and templates reach them.
 import { AnmTrCssInIt, animateCss } from './kit/animateCss';
-import { frsd, grmst } from './net/requests';
+import { frsd } from './net/requests';
 import { xmljKr } from './render/customElement';
 import { lp, lp1ncE } from './render/pageLoader';
-import { dmst, GnuE, gdt, gtlAryN, jsonShrch } from './render/render';
+import { dmst, GnuE, gdt, grmst, gtlAryN, jsonShrch } from './render/render';
 import { chainSlot, jsrsLDR, scriptsRun } from './render/scriptLoader';
 import { doAllIN, lk2, pageMap, tMpL } from './render/templatePages';
 import { registerTemplate } from './render/templates';

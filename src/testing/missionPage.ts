@@ -10,7 +10,7 @@ export async function loadMissionScripts(): Promise<void> {
   await import('../features/missions/mission');
   await import('../features/missions/portal');
   await import('../features/clans/chest');
-  await import('../modules/tlmrk');
+  await import('../features/missions/tlmrk');
 }
 
 /** A main frame with the counters at known values and an empty content area. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { installGlobals } from '../globals';
-import { markReplySource } from '../net/codeGate';
-import { withCodeSource } from '../render/markup';
+import { markReplySource } from '../net/replyOrigin';
 import { registerTemplate } from '../render/templates';
+import { withCodeSource } from '../trust/markup';
 import { Lp } from './Lp';
 
 const CLOSE2 = "look.poupClose(['#poup2'],['adcls','zoomOut'])";

@@ -2,7 +2,7 @@
 // pop-up templates, by mode: "one" (dialog with header, body, footer), "2" (overlay with a body only),
 // "promt" (overlay message with a footer) and "promt2" (overlay Yes/No). Modes are compared as texts.
 
-import { byId, removeAll } from '../render/dom';
+import { byId, removeAll } from '../base/dom';
 import { GnuE } from '../render/render';
 import { animateCss } from './animateCss';
 import { fadeIn } from './effects';

@@ -1,6 +1,6 @@
 // Entrance and exit animations by class name. The animation-end event ends them; a timer ends them too,
 // so the callback runs once even where no such event comes (hidden elements, reduced motion).
-import { selectAll, type Target } from '../render/dom';
+import { selectAll, type Target } from '../base/dom';
 
 const FALLBACK_MS = 1000;
 

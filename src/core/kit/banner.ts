@@ -1,6 +1,6 @@
 // `notifPop`: the notification banner, a short message that does not block the screen. Banners stack with
 // the newest on top, a tap anywhere on one dismisses it, and each leaves by itself after a few seconds.
-import { byId } from '../render/dom';
+import { byId } from '../base/dom';
 import { fadeOut } from './effects';
 import { build } from './popups';
 

@@ -1,8 +1,4 @@
-// Endless lists: a list loads its next page when the window is scrolled to the bottom. Each list has one
-// trigger under its name, so opening the list again replaces its trigger instead of adding another. Once
-// the list has left the page, the next bottom reach drops the trigger, loads nothing and binds the stat
-// bar's pinning again.
-import { callIfDefined } from '../net/serverCode';
+import { game } from '../game';
 
 // Fractional scroll offsets of zoomed pages never land exactly on the bottom.
 const BOTTOM_SLACK_PX = 2;
@@ -25,7 +21,7 @@ export function dropBottomTrigger(name: string): void {
 /** Drops every list trigger and binds the stat bar's pinning again (which binds itself once). */
 export function dropAllBottomTriggers(): void {
   for (const name of [...triggers.keys()]) dropBottomTrigger(name);
-  callIfDefined('game.page.topBtnFtrs');
+  game.page.topBtnFtrs?.();
 }
 
 /** Binds (or replaces) the named trigger: at the bottom, `loadNext` while the list `listId` is on the page. */
@@ -35,7 +31,7 @@ export function onBottomReach(name: string, listId: string, loadNext: () => void
     if (!atBottom()) return;
     if (!document.getElementById(listId)) {
       dropBottomTrigger(name);
-      callIfDefined('game.page.topBtnFtrs');
+      game.page.topBtnFtrs?.();
       return;
     }
     loadNext();

@@ -1,6 +1,6 @@
 // The main frame's counters that actions write after a reply: experience in the top bar, blood, energy,
 // health and rage in the stat bar. Values go in as text, so the stat bar's watchers see the change and move their bars.
-import { byId } from '../render/dom';
+import { byId } from '../base/dom';
 
 function write(id: string, value: unknown): void {
   const element = byId(id);

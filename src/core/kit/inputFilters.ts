@@ -1,6 +1,6 @@
 // What the client checks of typed text (the key-up filters of input fields, the e-mail check) and two
 // small list helpers that features share.
-import { selectAll, type Target } from '../render/dom';
+import { selectAll, type Target } from '../base/dom';
 
 /** Writes back the fields' values with every character outside the set removed. */
 function keepOnly(field: Target, outside: RegExp): void {

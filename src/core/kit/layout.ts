@@ -1,11 +1,11 @@
 // Layout sizing: text fitting after renders, the main frame's bars and content area sized to the window,
 // the viewport fix for one small window, and the back history of the forum screens.
 import { apps } from '../apps';
-import { callIfDefined } from '../net/serverCode';
+import { byId, selectAll, type Target } from '../base/dom';
 import { settings } from '../net/settings';
-import { byId, selectAll, type Target } from '../render/dom';
 import { FIT_RATIOS, FITTED } from '../render/fitted';
-import { runHook } from './countdowns';
+import { callIfDefined } from '../trust/serverCode';
+import { runHook } from './runHook';
 
 let fitsOnResize = false;
 

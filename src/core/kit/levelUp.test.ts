@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
-import { markReplySource } from '../net/codeGate';
+import { markReplySource } from '../net/replyOrigin';
 import { showLevelUp } from './levelUp';
 
 beforeEach(() => {

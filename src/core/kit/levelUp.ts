@@ -1,8 +1,9 @@
 // The level-up sequence every screen that can raise the player's level shows the same way: the level-up
 // window in the overlay, then the tutorial's level-up step, then a fresh stat bar (which also writes the
 // new level into the top bar).
-import { callIfDefined } from '../net/serverCode';
-import { withCodeSource } from '../render/markup';
+
+import { withCodeSource } from '../trust/markup';
+import { callIfDefined } from '../trust/serverCode';
 import { Tmpl } from './Lp';
 
 /** The overlay classes of the level-up window: zoom-in entrance, layered background, no inner background. */

@@ -2,14 +2,14 @@
 // pop-up that shows a server page behind a loading bar; and the watchdog that notices a replaced screen,
 // the keeper that restores the content area once, and the stat-bar help strip.
 
+import { byId, elementFrom, selectAll, type Target } from '../base/dom';
+import { stored } from '../base/storage';
 import { mGo } from '../mGo';
+import { setProgressBar } from '../net/progressBar';
 import { settings } from '../net/settings';
-import { byId, elementFrom, selectAll, type Target } from '../render/dom';
 import { loadPageInto } from '../render/pageLoader';
-import { stored } from '../state/storage';
 import { animateWidth, counter, fadeIn, fadeOut, type Running } from './effects';
 import { closeFooter, poup } from './popups';
-import { setProgressBar } from './progressBar';
 
 const DOUBLE_TAP_MS = 350;
 

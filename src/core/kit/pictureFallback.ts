@@ -41,7 +41,7 @@ export function installPictureFallback(): void {
 }
 
 /** Checks each picture of the class with a detached load and points it at the server's copy when it fails. */
-function btidAbltChck(className: string): void {
+export function btidAbltChck(className: string): void {
   for (const element of Array.from(document.getElementsByClassName(String(className)))) {
     const path = (element.getAttribute('src') ?? '').trim();
     if (!path || path.startsWith('http')) continue;

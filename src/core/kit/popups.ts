@@ -3,10 +3,11 @@
 // containers that server code still opens. Their ids and class names are named by server replies.
 import Mustache from 'mustache';
 import { platform } from '../../platform';
-import { FnK, mayRunCodeOf, replySource } from '../net/codeGate';
-import { byId, elementFrom, selectAll } from '../render/dom';
-import { cleanInPlace, currentCodeSource, keepOwnClickCode, runPlacedScripts } from '../render/markup';
+import { byId, elementFrom, selectAll } from '../base/dom';
+import { replySource } from '../net/replyOrigin';
 import { renderTemplate } from '../render/templates';
+import { FnK, mayRunCodeOf } from '../trust/codeGate';
+import { cleanInPlace, currentCodeSource, keepOwnClickCode, runPlacedScripts } from '../trust/markup';
 import { animateCss } from './animateCss';
 import { fadeIn, fadeOut } from './effects';
 import { layoutSoon } from './layout';

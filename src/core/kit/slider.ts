@@ -14,8 +14,8 @@ import {
   Pagination,
 } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
+import { selectOne, type Target } from '../base/dom';
 import { game } from '../game';
-import { selectOne, type Target } from '../render/dom';
 
 export type { SwiperOptions };
 export type Slider = Swiper;

@@ -21,20 +21,28 @@ function targetOf(event: Event): Element | null {
   return event.target instanceof Element ? event.target : null;
 }
 
-const byAttribute = new Map<string, TapHandler>();
+const bySelector = new Map<string, TapHandler>();
+
+/**
+ * Runs `handler` with the nearest element that `selector` (a selector the client writes itself) matches
+ * whenever one is tapped. One listener per selector for the run; registering it again replaces its handler.
+ */
+export function onTapMatching(selector: string, handler: TapHandler): void {
+  const first = !bySelector.has(selector);
+  bySelector.set(selector, handler);
+  if (!first) return;
+  document.addEventListener('click', (event) => {
+    const control = targetOf(event)?.closest(selector);
+    if (usable(control)) run(selector, bySelector.get(selector), control, event);
+  });
+}
 
 /**
  * Runs `handler` with the nearest element carrying `attribute` whenever one is tapped. One listener per
  * attribute for the run; registering the attribute again replaces its handler.
  */
 export function onTap(attribute: string, handler: TapHandler): void {
-  const first = !byAttribute.has(attribute);
-  byAttribute.set(attribute, handler);
-  if (!first) return;
-  document.addEventListener('click', (event) => {
-    const control = targetOf(event)?.closest(`[${attribute}]`);
-    if (usable(control)) run(attribute, byAttribute.get(attribute), control, event);
-  });
+  onTapMatching(`[${attribute}]`, handler);
 }
 
 const byValue = new Map<string, Map<string, TapHandler>>();

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { apps } from '../apps';
-import { setProgressBar } from '../kit/progressBar';
-import { mayRunCodeOf, replySource } from './codeGate';
+import { jsajaxSetup } from '../replies/replyHook';
+import { mayRunCodeOf } from '../trust/codeGate';
 import { clearDefaultHeaders, send, setCompletionHook, setDefaultHeader } from './http';
-import { jsajaxSetup } from './replyHook';
+import { setProgressBar } from './progressBar';
+import { replySource } from './replyOrigin';
 import { settings } from './settings';
 
 const base = settings.serverBase;

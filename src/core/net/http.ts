@@ -2,8 +2,8 @@
 // starts the thin progress bar, adds the session headers (only towards the game server), runs the
 // caller's reply handler and then the completion steps: hide the bar, then the global reply hook.
 
-import { progressBar } from '../kit/progressBar';
-import { isGameServerOrigin, markReplySource } from './codeGate';
+import { progressBar } from './progressBar';
+import { isGameServerOrigin, markReplySource } from './replyOrigin';
 import { settings } from './settings';
 
 export type ReplyForm = 'json' | 'text';

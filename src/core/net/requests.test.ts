@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, stubFetch } from '../../testing/fetchStub';
-import { registerTemplate } from '../render/templates';
 import { Caller } from '../replies/dispatcher';
 import { clearDefaultHeaders, defaultHeaderValue, send, setDefaultHeader } from './http';
-import { frsd, grmst, LiVB, ndhER, sHcL } from './requests';
+import { frsd, LiVB, ndhER, sHcL } from './requests';
 import { settings } from './settings';
 
 const base = settings.serverBase;
@@ -11,49 +10,6 @@ const base = settings.serverBase;
 afterEach(() => {
   document.body.innerHTML = '';
   vi.useRealTimers();
-});
-
-describe('grmst', () => {
-  it('renders the reply with the extra fields laid over it, then runs the after-step', async () => {
-    registerTemplate('pairT', '{{a}}-{{b}}');
-    document.body.innerHTML = '<div id="out"></div>';
-    stubFetch([['/pair', { body: { a: 2, b: 3 } }]]);
-    const after = vi.fn();
-    grmst(['#out', 'pairT'], `${base}/pair`, after, { a: 1 });
-    await settle();
-    expect(document.getElementById('out')!.textContent).toBe('1-3');
-    expect(after).toHaveBeenCalledWith({ a: 1, b: 3 });
-  });
-
-  it('leaves the target alone and skips the after-step when the request fails or the target is missing', async () => {
-    registerTemplate('pairT', '{{a}}');
-    document.body.innerHTML = '<div id="out">old</div>';
-    stubFetch([['/down', { status: 503 }]]);
-    const after = vi.fn();
-    grmst(['#out', 'pairT'], `${base}/down`, after);
-    grmst(['#missing', 'pairT'], `${base}/down`, after);
-    await settle();
-    expect(document.getElementById('out')!.textContent).toBe('old');
-    expect(after).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['another origin', 'https://elsewhere.example/tmpl', false],
-    ['the game server', `${base}/tmpl`, true],
-  ])(
-    'renders a reply from %s armed only when it may run code, keeping the template’s own click code',
-    async (_from, url, armed) => {
-      registerTemplate('rawT', '<p onclick="pgin.own()">{{{html}}}</p>');
-      document.body.innerHTML = '<div id="out"></div>';
-      stubFetch([['tmpl', { body: { html: '<b>hi</b><img src="x" onerror="steal()">' } }]]);
-      grmst(['#out', 'rawT'], url);
-      await settle();
-      const out = document.getElementById('out')!;
-      expect(out.querySelector('b')?.textContent).toBe('hi');
-      expect(out.querySelectorAll('[onerror]')).toHaveLength(armed ? 1 : 0);
-      expect(out.querySelector('p')?.getAttribute('onclick')).toBe('pgin.own()');
-    },
-  );
 });
 
 describe('frsd', () => {

@@ -1,9 +1,10 @@
 // The small request helpers that features use on top of the transport.
-import { turnFor } from '../render/contentTurn';
-import { selectAll } from '../render/dom';
-import { dmstReply, type RenderTarget } from '../render/render';
-import { stored } from '../state/storage';
+
+import { selectAll } from '../base/dom';
+import { isRecord } from '../base/record';
+import { stored } from '../base/storage';
 import { clearDefaultHeaders, formBody, send, setDefaultHeader } from './http';
+import { settings } from './settings';
 
 /** A value the client puts into a query itself (an id of its own screens), percent-encoded. */
 export function queryValue(value: unknown): string {
@@ -11,30 +12,31 @@ export function queryValue(value: unknown): string {
 }
 
 /**
- * Fetches JSON from the address and renders it with the template into the target, then runs the after-step
- * with the data. The markup is the reply's, so it goes in through the code gate; nothing happens when the
- * target is not on the page. A fetch into the content area takes its turn there: a reply that comes after a
- * newer screen was chosen is dropped.
+ * The one GET a screen asks the server with: JSON from the server base + path, parsed through the transport.
+ * A reply that is not a record is logged and dropped, and so is a failed request; both run `onFailure`. A
+ * fetch that holds a gate passes a time-out, so a request that never ends still frees it.
  */
-export function grmst(
-  target: RenderTarget,
-  address: string,
-  after?: (reply: any) => void,
-  extra?: unknown,
-): void {
-  const turn = turnFor(target[0], target[1]);
-  void send({
-    url: address,
+export function fetchRecord(
+  path: string,
+  onRecord: (reply: Record<string, any>) => void,
+  onFailure?: () => void,
+  timeoutMs?: number,
+): Promise<unknown> {
+  return send({
+    url: `${settings.serverBase}${path}`,
     expect: 'json',
-    onReply: turn.keep((reply) => {
-      // Only an object carries the mark of where it came from, which decides how its markup is placed.
-      if (!reply || typeof reply !== 'object') {
-        console.warn('grmst: the reply was not an object:', address);
-        return;
+    timeoutMs,
+    onReply: (reply) => {
+      if (isRecord(reply)) onRecord(reply);
+      else {
+        console.warn('Screen reply of the wrong shape:', path);
+        onFailure?.();
       }
-      const data = extra && typeof extra === 'object' ? Object.assign(reply, extra) : reply;
-      dmstReply(target[0], [target[1], data], reply, after);
-    }),
+    },
+    onFailure: (finished) => {
+      console.warn('Screen request failed:', finished.status, finished.statusText, path);
+      onFailure?.();
+    },
   });
 }
 

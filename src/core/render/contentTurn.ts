@@ -2,7 +2,7 @@
 // opener shares. An opener takes the area's turn when it starts; when its reply comes back after a newer
 // opener took a turn there, the reply is logged and dropped whole (markup and follow-ups), so a slow screen
 // never draws over the one chosen after it.
-import { byId, selectAll, type Target } from './dom';
+import { byId, selectAll, type Target } from '../base/dom';
 
 const CONTENT_ID = 'inKndm';
 

@@ -2,16 +2,14 @@
 // each title (`d`): only heading tags may come out of that. `MnMnU` shows its row when its flag is
 // present and not empty: a list given as the flag must not repeat the row. So the data of both is
 // prepared before each render.
+
+import { isRecord } from '../base/record';
 import { prepareDataOf } from './templates';
 
 const HEADING = /^h[1-6]$/i;
 const DEFAULT_HEADING = 'h6';
 
 type Data = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Data {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function headingTag(...candidates: unknown[]): string {
   // The nearest `d` counts, as Mustache would look it up: the entry, then the menu, then the whole data.

@@ -1,10 +1,11 @@
 // Loading HTML pages into elements: the application's own static pages and the server's fragments.
 
+import { elementFrom, selectOne, type Target } from '../base/dom';
 import { animateWidth, fadeIn, fadeOut } from '../kit/effects';
-import { isGameServerOrigin, isOwnFile, markReplySource } from '../net/codeGate';
 import { resolveAddress, send } from '../net/http';
-import { elementFrom, selectOne, type Target } from './dom';
-import { placeReplyMarkup, runPlacedScripts } from './markup';
+import { isGameServerOrigin, markReplySource } from '../net/replyOrigin';
+import { isOwnFile } from '../trust/codeGate';
+import { placeReplyMarkup, runPlacedScripts } from '../trust/markup';
 
 const DEFAULT_BAR_MS = 3400;
 const BLOCK_FADE_MS = 400;

@@ -1,9 +1,11 @@
 // Render helpers: turn a template and data into markup and place it.
 import { apps } from '../apps';
-import { runGlobalCode } from '../net/codeGate';
-import { selectAll, type Target } from './dom';
+import { selectAll, type Target } from '../base/dom';
+import { send } from '../net/http';
+import { runGlobalCode } from '../trust/codeGate';
+import { type Placing, placeReplyMarkup, runPlacedScripts, withCodeSource } from '../trust/markup';
+import { turnFor } from './contentTurn';
 import { worthFitting } from './fitted';
-import { placeReplyMarkup, runPlacedScripts, withCodeSource } from './markup';
 import { renderTemplate } from './templates';
 
 /** [template id, data] */
@@ -137,4 +139,48 @@ export function jsonShrch<T extends { name?: unknown }>(entries: T[] | Record<st
       .toLowerCase()
       .includes(wanted),
   );
+}
+
+/**
+ * Renders a template with data that came with `reply` and places it through `placeReplyMarkup`. Pass the
+ * reply itself (or a part of it), never an object the client built around it: the gate judges `reply`.
+ * Cleaned markup keeps the tap handlers the template itself writes (none of the data's).
+ */
+export function renderReplyInto(
+  target: Target,
+  templateId: string,
+  data: unknown,
+  reply: unknown,
+  placing: Placing = 'html',
+): HTMLElement[] {
+  const markup = withCodeSource(reply, () => renderTemplate(templateId, data));
+  return placeReplyMarkup(target, markup, reply, placing);
+}
+
+/**
+ * Fetches JSON from the address and renders it with the template into the target, then runs the after-step
+ * with the data. The markup is the reply's, so it goes in through the code gate; nothing happens when the
+ * target is not on the page. A fetch into the content area takes its turn there: a reply that comes after a
+ * newer screen was chosen is dropped.
+ */
+export function grmst(
+  target: RenderTarget,
+  address: string,
+  after?: (reply: any) => void,
+  extra?: unknown,
+): void {
+  const turn = turnFor(target[0], target[1]);
+  void send({
+    url: address,
+    expect: 'json',
+    onReply: turn.keep((reply) => {
+      // Only an object carries the mark of where it came from, which decides how its markup is placed.
+      if (!reply || typeof reply !== 'object') {
+        console.warn('grmst: the reply was not an object:', address);
+        return;
+      }
+      const data = extra && typeof extra === 'object' ? Object.assign(reply, extra) : reply;
+      dmstReply(target[0], [target[1], data], reply, after);
+    }),
+  });
 }

@@ -3,41 +3,20 @@
 // never enter the markup as attributes: the templates hold them in data- attributes and `dataLooks` applies
 // them once the values have been checked.
 import { apps } from '../apps';
-import { send } from '../net/http';
-import { settings } from '../net/settings';
+import { byId, type Target } from '../base/dom';
+import { fetchRecord } from '../net/requests';
+import { applyDataLooks } from '../trust/dataLooks';
 import { takeContentTurn } from './contentTurn';
-import { applyDataLooks } from './dataLooks';
-import { byId, type Target } from './dom';
-import { renderReplyInto } from './markup';
+import { renderReplyInto } from './render';
 
-/** GET JSON from the server base + path; a reply that is not an object is logged and dropped. */
-export function fetchReply(
-  path: string,
-  onReply: (reply: Record<string, any>) => void,
-  onFailure?: () => void,
-): void {
-  void send({
-    url: `${settings.serverBase}${path}`,
-    expect: 'json',
-    onReply: (reply) => {
-      if (reply && typeof reply === 'object' && !Array.isArray(reply)) onReply(reply);
-      else {
-        console.warn('Reply of the wrong shape from', path);
-        onFailure?.();
-      }
-    },
-    onFailure: () => onFailure?.(),
-  });
-}
-
-/** `fetchReply` for a screen of the content area: it takes the area's turn, so a later choice of screen wins. */
+/** `fetchRecord` for a screen of the content area: it takes the area's turn, so a later choice of screen wins. */
 export function fetchContent(
   screen: string,
   path: string,
   onReply: (reply: Record<string, any>) => void,
   onFailure?: () => void,
 ): void {
-  fetchReply(path, takeContentTurn(screen).keep(onReply), onFailure);
+  fetchRecord(path, takeContentTurn(screen).keep(onReply), onFailure);
 }
 
 function fitText(): void {
@@ -56,13 +35,13 @@ export function showReply(target: Target, templateId: string, data: unknown, rep
   return elements;
 }
 
-/** An element named by id, with or without a leading "#". */
+/**
+ * The element a server-named target stands for: a text is an element id (a leading "#" dropped), matched by
+ * id only and never read as a selector; an element stands for itself.
+ */
 export function elementNamed(name: unknown): HTMLElement | null {
-  const id = String(name ?? '').replace(/^#/, '');
+  if (name instanceof HTMLElement) return name;
+  if (typeof name !== 'string' && typeof name !== 'number') return null;
+  const id = String(name).replace(/^#/, '');
   return id ? byId(id) : null;
-}
-
-/** Percent-encodes one query value. */
-export function q(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
 }

@@ -1,9 +1,9 @@
 // Runs scripts strictly one after another. The application's own scripts are modules of the build and
 // share its modules; anything else is code from the server and passes the code gate.
 
-import { progressBar } from '../kit/progressBar';
-import { isOwnFile, runFetchedCode } from '../net/codeGate';
 import { resolveAddress, send } from '../net/http';
+import { progressBar } from '../net/progressBar';
+import { isOwnFile, runFetchedCode } from '../trust/codeGate';
 
 /** Loads and runs a built module; kept apart so tests can put a fake in its place. */
 export const moduleRunner = {

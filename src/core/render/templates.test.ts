@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  escapeText,
-  mustacheEscape,
-  registerTemplate,
-  registerTemplatePage,
-  renderTemplate,
-} from './templates';
+import { escapeText } from './escape';
+import { mustacheEscape, registerTemplate, registerTemplatePage, renderTemplate } from './templates';
 
 describe('template store', () => {
   it('registers top-level blocks, the later block of an id winning, nested blocks ignored', () => {

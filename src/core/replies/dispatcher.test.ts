@@ -3,7 +3,7 @@ import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { installGlobals } from '../globals';
 import { mGo } from '../mGo';
-import { markReplySource } from '../net/codeGate';
+import { markReplySource } from '../net/replyOrigin';
 import { xmljKr } from '../render/customElement';
 import { registerTemplate } from '../render/templates';
 import { Caller, FnK, g, gx } from './dispatcher';

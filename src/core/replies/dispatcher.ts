@@ -2,18 +2,19 @@
 // templates to render into which elements, the code to run, a toast and timed follow-ups. They are carried
 // out in one fixed order of keys. Each key is a step of its own: a malformed value or failing code is
 // logged and the later steps and the caller's callback still run (callbacks free the features' gates).
+
+import { removeAll } from '../base/dom';
 import { notifPop } from '../kit/banner';
 import { showPlop, Tmpl } from '../kit/Lp';
 import { gldr } from '../kit/loaders';
 import { CLOSE_POUP2_CODE, closeFooter, poup, poupClose } from '../kit/popups';
 import { mGo } from '../mGo';
-import { FnK, runCodeWith, runReplyCode } from '../net/codeGate';
 import { send } from '../net/http';
-import { callIfDefined } from '../net/serverCode';
 import { settings } from '../net/settings';
-import { removeAll } from '../render/dom';
-import { withCodeSource } from '../render/markup';
 import { dmstReply, GnuE, type RenderPair } from '../render/render';
+import { FnK, runCodeWith, runReplyCode } from '../trust/codeGate';
+import { withCodeSource } from '../trust/markup';
+import { callIfDefined } from '../trust/serverCode';
 
 /** The keys a reply may carry for the dispatcher; every one is optional, other keys are left alone. */
 export interface ReplyEnvelope {

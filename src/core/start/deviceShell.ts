@@ -6,16 +6,16 @@ import { platform } from '../../platform';
 import type { ConnectionType } from '../../platform/network';
 import { type AppShell, app } from '../app';
 import { apps } from '../apps';
+import { removeAll } from '../base/dom';
+import { stored } from '../base/storage';
 import { game } from '../game';
 import { fixViewport } from '../kit/layout';
 import { installPictureFallback } from '../kit/pictureFallback';
 import { mGo } from '../mGo';
 import { send } from '../net/http';
-import { removeAll } from '../render/dom';
 import { installMenuTemplates } from '../render/menuTemplates';
 import { lp } from '../render/pageLoader';
 import { Cth } from '../state/cache';
-import { stored } from '../state/storage';
 import { afterHandshake, installStartFrameTaps } from './start';
 
 const NO_NETWORK = 'No network connection';

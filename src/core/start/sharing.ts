@@ -1,9 +1,9 @@
 // Sharing through the phone's share facilities, the store-rating prompt, and the start frame's contact
 // button.
 import { platform } from '../../platform';
+import { Lsd, stored } from '../base/storage';
 import { mGo } from '../mGo';
 import { settings } from '../net/settings';
-import { Lsd, stored } from '../state/storage';
 
 const CONTACT_MESSAGE = 'Orvane name : <br />Email : <br />Level: <br />Clans : <br />';
 const CONTACT_SUBJECT = 'Contact up for Orvane talmark';

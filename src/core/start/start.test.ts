@@ -5,7 +5,7 @@ import { createFakeNetwork } from '../../platform/network';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { app } from '../app';
 import { apps } from '../apps';
-import { countdownMembers } from '../kit/countdowns';
+import { lookKitMembers } from '../kit/lookKit';
 import { look } from '../look';
 import { jsrsLDR, moduleRunner } from '../render/scriptLoader';
 import { pageMap, tMpL } from '../render/templatePages';
@@ -13,7 +13,7 @@ import { shellHandlers } from './deviceShell';
 import { startMembers } from './start';
 
 Object.assign(apps, startMembers);
-Object.assign(look, countdownMembers);
+Object.assign(look, lookKitMembers);
 Object.assign(app.fn, shellHandlers);
 
 const startPageBody = new DOMParser().parseFromString(readFileSync('www/index.html', 'utf8'), 'text/html')

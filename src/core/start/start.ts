@@ -4,19 +4,20 @@
 import { platform } from '../../platform';
 import { app } from '../app';
 import { apps } from '../apps';
-import { animLdr } from '../kit/countdowns';
+import { byId } from '../base/dom';
+import { isRecord } from '../base/record';
+import { Lsd, stored } from '../base/storage';
+import { animLdr } from '../kit/progressStep';
 import { onTaps } from '../kit/taps';
 import { look } from '../look';
-import { runReplyCode } from '../net/codeGate';
 import { formBody, send } from '../net/http';
-import { runStartupScript } from '../net/serverCode';
 import { settings } from '../net/settings';
 import { xmljKr } from '../render/customElement';
-import { byId } from '../render/dom';
 import { loadPageInto } from '../render/pageLoader';
 import { whenScriptChainsIdle } from '../render/scriptLoader';
 import { whenTemplatePagesSettled } from '../render/templatePages';
-import { Lsd, stored } from '../state/storage';
+import { runReplyCode } from '../trust/codeGate';
+import { runStartupScript } from '../trust/serverCode';
 import { contactSupport } from './sharing';
 
 const START_BAR = 'loaderbtppg';
@@ -145,7 +146,7 @@ function intCt(onAccepted?: (reply: HandshakeReply) => void): void {
     secret: true,
     expect: 'json',
     onReply: (reply) => {
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+      if (!isRecord(reply)) {
         console.warn('Handshake reply of the wrong shape:', reply);
         return;
       }

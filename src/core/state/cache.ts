@@ -1,9 +1,9 @@
 // `Cth`: the keyed store that screens keep between requests: the last reply or markup of a list by key,
 // and busy gates that keep one request of a kind in flight. Nothing expires before the application reloads.
 
-import { FnK } from '../net/codeGate';
-import { selectAll, type Target } from '../render/dom';
+import { selectAll, type Target } from '../base/dom';
 import { dmst } from '../render/render';
+import { FnK } from '../trust/codeGate';
 
 /** 0 busy, 1 free; a key without a state counts as free. */
 export type GateState = 0 | 1;

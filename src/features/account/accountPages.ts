@@ -3,20 +3,22 @@
 
 import { app } from '../../core/app';
 import { apps } from '../../core/apps';
+import { byId } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
+import { Lsd } from '../../core/base/storage';
 import { VEmail } from '../../core/kit/inputFilters';
 import { poup } from '../../core/kit/popups';
 import { mGo } from '../../core/mGo';
-import { runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
+import { fetchRecord } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { pictureAddress } from '../../core/render/dataLooks';
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
 import { loadPageInto } from '../../core/render/pageLoader';
 import { dmst } from '../../core/render/render';
-import { Lsd } from '../../core/state/storage';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { pictureAddress } from '../../core/trust/dataLooks';
+import { placeReplyMarkup } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { platform } from '../../platform';
 import { AGES, checkedValue, fieldText, showAlert } from './signup';
 
@@ -56,7 +58,7 @@ function account(): void {
       url: `${settings.serverBase}/index.php?sts=getIt&getIt=account`,
       expect: 'json',
       onReply: (reply) => {
-        if (reply && typeof reply === 'object' && !Array.isArray(reply)) resolve(reply);
+        if (isRecord(reply)) resolve(reply);
         else {
           console.warn('Account: the reply was not an account reply', reply);
           resolve(null);
@@ -103,20 +105,15 @@ function fillLinkedPanel(reply: Record<string, unknown>, panel: LinkedPanel): vo
 /** With "vpAcunt" opens the profile settings; other kinds do nothing. */
 function accUnt(kind: unknown): void {
   if (kind !== 'vpAcunt') return;
-  void send({
-    url: `${settings.serverBase}/index.php?sts=page&pg=profileUpdt`,
-    expect: 'json',
-    onReply: takeContentTurn('the profile settings').keep((reply) => {
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-        console.warn('Profile settings: the reply was not a settings reply', reply);
-        return;
-      }
+  void fetchRecord(
+    '/index.php?sts=page&pg=profileUpdt',
+    takeContentTurn('the profile settings').keep((reply) => {
       const linked = reply.acntd !== undefined && reply.acntd !== null;
       const panel: LinkedPanel = reply.acntdtls && typeof reply.acntdtls === 'object' ? reply.acntdtls : {};
       dmst('#inKndm', ['Chang-Profile', { age: AGES, acntd: linked }]);
       if (linked) fillLinkedPanel(reply, panel);
     }),
-  });
+  );
 }
 
 function profilUpdate(): void {

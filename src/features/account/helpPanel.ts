@@ -1,8 +1,9 @@
 // The help panels of many screens: an info icon in a heading opens the explanatory panel below it, and a
 // tap anywhere else closes it again.
+
+import { byId } from '../../core/base/dom';
 import { slideUp } from '../../core/kit/effects';
 import { look } from '../../core/look';
-import { byId } from '../../core/render/dom';
 
 const CLOSE_MS = 300;
 

@@ -1,15 +1,15 @@
 // E-mail login, automatic login with the saved e-mail and password, and the one handler of every login
 // result. The session token is kept in local storage; the password only in the protected credential store.
 import { apps } from '../../core/apps';
+import { isRecord } from '../../core/base/record';
+import { Lsd, stored } from '../../core/base/storage';
 import { game } from '../../core/game';
 import { look } from '../../core/look';
 import { formBody, GATED_REQUEST_TIMEOUT_MS, send, setDefaultHeader } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { placeReplyMarkup } from '../../core/render/markup';
 import { gtlAryN } from '../../core/render/render';
 import { takePress } from '../../core/state/pressGate';
-import { Lsd, stored } from '../../core/state/storage';
+import { placeReplyMarkup } from '../../core/trust/markup';
 import { platform } from '../../platform';
 
 /** The reply of the handshake, the logins, the sign-up and the social sign-ins. */
@@ -36,7 +36,7 @@ function startBar(amount: string): void {
 }
 
 function isReply(reply: unknown): reply is LoginReply {
-  return !!reply && typeof reply === 'object' && !Array.isArray(reply);
+  return isRecord(reply);
 }
 
 /** Keeps an accepted reply's token where the session header and the next handshake read it. */
@@ -174,7 +174,7 @@ function login(reply: LoginReply): void {
   if (state.usts !== 'new') return;
   const kind = stored('lgntp');
   if (kind === 'fb' || kind === 'ggl') {
-    callIfDefined('apps.page.signupSocilFOrm', { tl: 'Wake up', gndY: true, contB: `apps.${kind}.Join()` });
+    apps.page.signupSocilFOrm?.({ tl: 'Wake up', gndY: true, contB: `apps.${kind}.Join()` });
   } else {
     game.page.intru?.(reply);
   }

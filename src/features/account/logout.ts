@@ -1,11 +1,11 @@
 // The end of a session: the server forgets the token, the phone forgets every stored value and the
 // sign-ins, and the application starts again from its start page.
 import { apps } from '../../core/apps';
+import { stored } from '../../core/base/storage';
 import { gldr } from '../../core/kit/loaders';
 import { formBody, send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { dmst } from '../../core/render/render';
-import { stored } from '../../core/state/storage';
 import { platform } from '../../platform';
 
 /** Forgets every stored value: local and session storage and the saved password. */

@@ -1,14 +1,14 @@
 // Sign-up by e-mail, the completion form of a new social player, and the clan code check both forms carry.
 import { apps } from '../../core/apps';
+import { byId } from '../../core/base/dom';
+import { Lsd } from '../../core/base/storage';
 import { fadeIn, fadeOut } from '../../core/kit/effects';
 import { VEmail } from '../../core/kit/inputFilters';
 import { gldr } from '../../core/kit/loaders';
 import { formBody, send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
 import { gtlAryN } from '../../core/render/render';
-import { Lsd } from '../../core/state/storage';
+import { placeReplyMarkup } from '../../core/trust/markup';
 import type { LoginReply } from './login';
 
 /** The ages both sign-up forms and the profile settings offer: 13 to 100, then 110. */

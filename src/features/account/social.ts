@@ -1,17 +1,18 @@
 // Sign-in with Facebook and Google: the phone's service gives an access token, the game server checks it
 // and answers as a login does; a new player then completes the sign-up form and this module sends it.
 import { apps } from '../../core/apps';
+import { byId } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
+import { Lsd } from '../../core/base/storage';
+import { game } from '../../core/game';
 import { animateWidth } from '../../core/kit/effects';
 import { gldr } from '../../core/kit/loaders';
 import { poup } from '../../core/kit/popups';
 import { look } from '../../core/look';
 import { formBody, send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
-import { withCodeSource } from '../../core/render/markup';
 import { dmst, gtlAryN } from '../../core/render/render';
-import { Lsd } from '../../core/state/storage';
+import { withCodeSource } from '../../core/trust/markup';
 import { platform } from '../../platform';
 import type { LoginReply } from './login';
 import { clearNotifications, wipeStoredValues } from './logout';
@@ -26,7 +27,7 @@ const GOOGLE_LOGOUT_MS = 6_300;
 const SERVICE_NAMES: Record<Kind, string> = { fb: 'Facebook', ggl: 'Google' };
 
 function isReply(reply: unknown): reply is LoginReply {
-  return !!reply && typeof reply === 'object' && !Array.isArray(reply);
+  return isRecord(reply);
 }
 
 /**
@@ -240,7 +241,7 @@ function join(kind: Kind): void {
         console.warn('Sign-up completion: the reply was not a login reply', reply);
         return;
       }
-      if (reply.sts === 'ok') callIfDefined('game.page.intru', reply);
+      if (reply.sts === 'ok') game.page.intru?.(reply);
       else if (reply.sts === 'ErMsg') notice(reply.msg, reply);
     },
     // What the player typed stays in the form for another try.

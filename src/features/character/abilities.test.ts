@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
+import { installCharacterForTests, resetPage, tap } from '../../testing/characterPage';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { barWidth } from './abilities';
-import { installCharacterForTests, resetPage, tap } from './testPage';
 
 const tiles = {
   lst: [

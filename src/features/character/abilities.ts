@@ -1,14 +1,15 @@
 // The ability improvement page: a frame with three group buttons, the group's tiles, and an improvement
 // whose server reply updates the tile in place through "doImprvRtn".
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
-import { elementNamed, fetchContent, fetchReply, q, showReply } from '../../core/render/replyView';
+import { byId } from '../../core/base/dom';
+import { fetchRecord, queryValue as q } from '../../core/net/requests';
+import { elementNamed, fetchContent, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
+import { placeReplyMarkup } from '../../core/trust/markup';
 
 const LIST_AREA = 'AblIst';
 
 function showGroup(group: unknown): void {
-  fetchReply(`/index.php?sts=page&pg=AbiltUpDatS&id=${q(group)}`, (reply) =>
+  fetchRecord(`/index.php?sts=page&pg=AbiltUpDatS&id=${q(group)}`, (reply) =>
     showReply(elementNamed(LIST_AREA), 'ImprvAblts-AblSec', reply, reply),
   );
 }

@@ -4,8 +4,8 @@
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { onControl, onTyping } from '../../core/kit/taps';
-import { callIfDefined } from '../../core/net/serverCode';
-import { watchDataLooks } from '../../core/render/dataLooks';
+import { watchDataLooks } from '../../core/trust/dataLooks';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { AbltimPrv } from './abilities';
 import { filterName, pictureActions } from './picture';
 import { send } from './playerActions';
@@ -32,15 +32,15 @@ function wireControls(): void {
   onControl('editAvatar', () => needs.avatar?.call('editpG.pg'));
   onControl('recordBook', () => recordBook('ipv'));
   onControl('recordMore', () => recordBook('ipvLod'));
-  onControl('editProfile', () => callIfDefined('game.page.accUnt', 'vpAcunt'));
+  onControl('editProfile', () => game.page.accUnt?.('vpAcunt'));
   onControl('clanList', (control) => callIfDefined('game.page.clanpg.viwAlltoOther', id(control)));
   onControl('about', () => showAbout());
   onControl('stateList', (control) =>
     Mstate(control.dataset.kind, id(control), '', control.dataset.template ?? ''),
   );
-  onControl('hint', (control) => callIfDefined('game.act.hnTd', [control.dataset.panel, 'hnTd']));
+  onControl('hint', (control) => game.act.hnTd?.([control.dataset.panel, 'hnTd']));
   onControl('abilityGroup', (control) => AbltimPrv('pg', control.dataset.group));
-  onControl('trophy', (control) => callIfDefined('game.page.TrophsDtls', id(control)));
+  onControl('trophy', (control) => game.page.TrophsDtls?.(id(control)));
   onControl('invite', (control) => {
     send.clnRqst(id(control));
     fadeOut(control, INVITE_FADE_MS, () => control.remove());
@@ -53,9 +53,9 @@ function wireControls(): void {
     send.bite(id(control));
     control.style.display = 'none';
   });
-  onControl('hitList', (control) => callIfDefined('game.page.AdTohtlst', id(control)));
+  onControl('hitList', (control) => game.page.AdTohtlst?.(id(control)));
   onControl('judge', (control) => needs.avatar?.judging('dVjudgfGlb', control.dataset.grade, id(control)));
-  onControl('shareProfile', (control) => callIfDefined('game.page.shrpfl', id(control), 'proplnk'));
+  onControl('shareProfile', (control) => game.page.shrpfl?.(id(control), 'proplnk'));
   onControl('cropSend', () => pictureActions.proPicPrVw());
   onControl('character', (control) => pictureActions.ChngCaratDoit(id(control)));
   onControl('council', () => callIfDefined('game.page.Shop', 'council'));

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { game } from '../../core/game';
+import { installCharacterForTests, queries, resetPage, tap } from '../../testing/characterPage';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { boundSelection, cropLimits, cropOptions } from './cropSelector';
 import { cropValue } from './picture';
-import { installCharacterForTests, queries, resetPage, tap } from './testPage';
 
 // The crop selector needs real layout; here it records how it was set up and reports what the test says.
 const croppers: Array<{

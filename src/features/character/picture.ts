@@ -1,16 +1,18 @@
 // Changing how other players see the player: a new picture (upload, then a square crop the server
 // applies) and another character from the server's list. The name pop-up's field keeps only letters,
 // digits and blanks.
+
+import { byId, removeAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr } from '../../core/kit/loaders';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
+import { queryValue as q } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
-import { applyDataLooks, pictureAddress } from '../../core/render/dataLooks';
-import { byId, removeAll } from '../../core/render/dom';
-import { withCodeSource } from '../../core/render/markup';
-import { q } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
+import { applyDataLooks, pictureAddress } from '../../core/trust/dataLooks';
+import { withCodeSource } from '../../core/trust/markup';
 import { attachCropSelector, type CropSelector, cropLimits, type Selection } from './cropSelector';
 
 const UPLOAD_PATH = '/index.php?sts=getIt&getIt=propicUpld';
@@ -45,7 +47,7 @@ function proPicUp(): void {
 }
 
 function showUploadResult(reply: any): void {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+  if (!isRecord(reply)) {
     console.warn('Upload reply of the wrong shape');
     status('Try Again');
     return;

@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { game } from '../../core/game';
 import { showReply } from '../../core/render/replyView';
 import { Cth } from '../../core/state/cache';
+import { avatarCalls, installCharacterForTests, queries, resetPage, tap } from '../../testing/characterPage';
 import { settle, stubFetch } from '../../testing/fetchStub';
-import { avatarCalls, installCharacterForTests, queries, resetPage, tap } from './testPage';
 
 let fetched: ReturnType<typeof stubFetch>;
 const sentActions = () =>

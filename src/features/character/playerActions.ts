@@ -1,10 +1,11 @@
 // What one player does to another: members of `send` of `doIt`. Each is one request through the action
 // request; the server's reply says whether it was allowed. The client adds only small local effects.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { fadeOut } from '../../core/kit/effects';
 import { gldr, gldr2 } from '../../core/kit/loaders';
 import { look } from '../../core/look';
-import { byId, selectAll } from '../../core/render/dom';
-import { q } from '../../core/render/replyView';
+import { queryValue as q } from '../../core/net/requests';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
+import { installCharacterForTests, queries, resetPage, tap } from '../../testing/characterPage';
 import { settle, stubFetch } from '../../testing/fetchStub';
-import { installCharacterForTests, queries, resetPage, tap } from './testPage';
 
 const allocation = (left: number) => ({
   sklpNTS: true,

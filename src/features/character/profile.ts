@@ -1,8 +1,10 @@
 // The own character sheet and the skill-point allocation a level-up grants. The numbers are the server's;
 // the client renders them and sends one allocation at a time.
+
+import { removeAll, selectAll } from '../../core/base/dom';
 import { closeFooter, poup } from '../../core/kit/popups';
-import { removeAll, selectAll } from '../../core/render/dom';
-import { elementNamed, fetchContent, fetchReply, q, showReply } from '../../core/render/replyView';
+import { fetchRecord, queryValue as q } from '../../core/net/requests';
+import { elementNamed, fetchContent, showReply } from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { Mstate } from './stateList';
@@ -125,7 +127,7 @@ export const SkAlo = { CtDchng, pldR, mlldR };
 const ALLOCATION_PATH = '/index.php?sts=getIt&getIt=AlocTPmont';
 
 function allocationPopup(): void {
-  fetchReply(ALLOCATION_PATH, (reply) => {
+  fetchRecord(ALLOCATION_PATH, (reply) => {
     poup(['', '', closeFooter()]);
     const dialog = elementNamed('poup');
     const body = dialog?.querySelector('.modal-footer');
@@ -142,7 +144,7 @@ function allocationPopup(): void {
 }
 
 function allocationInPlace(): void {
-  fetchReply(ALLOCATION_PATH, (reply) => {
+  fetchRecord(ALLOCATION_PATH, (reply) => {
     const [place] = showReply(elementNamed('AlocTPmont'), 'AlocTPmont', reply, reply);
     if (place) applyHalfRule(place);
   });

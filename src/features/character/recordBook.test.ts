@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
+import { installCharacterForTests, resetPage, tap } from '../../testing/characterPage';
 import { settle, stubFetch } from '../../testing/fetchStub';
-import { installCharacterForTests, resetPage, tap } from './testPage';
 
 const entries = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ h5: `Entry ${from + i}`, Etm: `${from + i}h` }));

@@ -2,16 +2,16 @@
 // its end. One next-page request runs at a time (the gate); the gate is freed only once the page's
 // entries are appended and the next cursor stored, so a scroll meanwhile cannot ask for the same page.
 
+import { byId, selectAll } from '../../core/base/dom';
 import { send } from '../../core/net/http';
+import { queryValue as q } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
-import { applyDataLooks } from '../../core/render/dataLooks';
-import { byId, selectAll } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
-import { q } from '../../core/render/replyView';
 import { renderTemplate } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
+import { applyDataLooks } from '../../core/trust/dataLooks';
+import { placeReplyMarkup } from '../../core/trust/markup';
 
 const GATE = 'orvirecordBookldd';
 const SCROLL_BODY = 'mxH70p';

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
 import { renderTemplate } from '../../core/render/templates';
+import { base, installCharacterForTests, queries, resetPage } from '../../testing/characterPage';
 import { type StubReply, settle, stubFetch } from '../../testing/fetchStub';
-import { base, installCharacterForTests, queries, resetPage } from './testPage';
 
 const list = (title: string, entries: unknown[] = []) => ({ tl: title, lst: entries });
 

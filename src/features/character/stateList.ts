@@ -2,15 +2,16 @@
 // request and are drawn as picture cards. The render waits 900 ms after the reply: time for the probes to
 // point pictures missing from the shipped files at the server's copies.
 
+import { removeAll, selectOne } from '../../core/base/dom';
 import { isHidden, scrollPageTo, slideDown, slideUp } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
 import { closeFooter } from '../../core/kit/popups';
+import { fetchRecord, queryValue as q } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
-import { applyDataLooks, isRelativePath } from '../../core/render/dataLooks';
-import { removeAll, selectOne } from '../../core/render/dom';
-import { elementNamed, fetchReply, q, showReply } from '../../core/render/replyView';
+import { elementNamed, showReply } from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
+import { applyDataLooks, isRelativePath } from '../../core/trust/dataLooks';
 
 const LIST_AREA = 'OsmL4Shower';
 const WALL_AREA = 'OsmL4ShowerbLBo';
@@ -106,7 +107,7 @@ export function Mstate(kind?: unknown, who?: unknown, target?: unknown, template
   latestCall.set(targetId, call);
   const isLatest = () => latestCall.get(targetId) === call;
   const templateId = template ? String(template) : LIST_AREA;
-  fetchReply(statePath(kind, who), (reply) => {
+  fetchRecord(statePath(kind, who), (reply) => {
     if (!isLatest()) return;
     if (!template) probePictures(reply);
     setTimeout(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { game } from '../../core/game';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
-import { withCodeSource } from '../../core/render/markup';
+import { withCodeSource } from '../../core/trust/markup';
 import { stubFetch } from '../../testing/fetchStub';
 import { loadMissionScripts, missionFrame } from '../../testing/missionPage';
 

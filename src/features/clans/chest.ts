@@ -1,16 +1,16 @@
 // Clan chest: `chest` of `game`.
 
-import Mustache from 'mustache';
+import { apps } from '../../core/apps';
+import { byId, removeAll } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
 import { poupClose } from '../../core/kit/popups';
 import { onTap } from '../../core/kit/taps';
+import { mGo } from '../../core/mGo';
 import { queryValue } from '../../core/net/requests';
-import { callIfDefined } from '../../core/net/serverCode';
-import { byId, removeAll } from '../../core/render/dom';
-import { keepOwnClickCode, withCodeSource } from '../../core/render/markup';
-import { g } from '../../core/replies/dispatcher';
+import { escapeText } from '../../core/render/escape';
+import { keepOwnClickCode, withCodeSource } from '../../core/trust/markup';
 
 // ---- The unlocked chest and the share choice ----
 // A found chest, once unlocked, shows what it holds and asks what becomes of it: closed for now, shared
@@ -25,7 +25,7 @@ const SHARE_CHOICES: Array<[label: string, choice: string]> = [
 // The choices carry the chest id in data attributes, so they stay usable when the chest's own markup came
 // from a source whose code is stripped (the pop-up has no close cross).
 function shareFooter(chestId: unknown): string {
-  const id = Mustache.escape(chestId === undefined || chestId === null ? '' : String(chestId));
+  const id = escapeText(chestId);
   const cells = SHARE_CHOICES.map(
     ([label, choice]) =>
       `<div class="col-xs-4 plop-cell"><button type="button" class="btn btn-second btn-block" ` +
@@ -44,13 +44,12 @@ function vwEr(title?: unknown, chest?: unknown): void {
     shareFooter(data.ChundI),
   ]);
   removeAll('#popClsr');
-  callIfDefined('apps.imgNft');
+  apps.imgNft?.();
 }
 
 /** Sends the player's choice for the chest. */
 function ShaRchst(choice?: unknown, chestId?: unknown): void {
-  callIfDefined(
-    'mGo.g',
+  mGo.g?.(
     `/index.php?sts=getIt&getIt=ClnChst&wt=SharTo&tooo=${queryValue(choice)}&idI=${queryValue(chestId)}`,
   );
 }
@@ -74,7 +73,7 @@ function fadeAway(element: HTMLElement | null): void {
 
 /** Opens a shared chest; a reply with `rmvd` also takes away the entry `elementId` that opened it. */
 function Opn(chestKey?: unknown, elementId?: unknown): void {
-  g(`/index.php?sts=getIt&getIt=ClnChst&wt=VwR&uiD=${chestKey ?? ''}`, (reply: any) => {
+  mGo.g?.(`/index.php?sts=getIt&getIt=ClnChst&wt=VwR&uiD=${chestKey ?? ''}`, (reply: any) => {
     if (!reply || typeof reply !== 'object') return;
     if (reply.ChundI !== undefined && reply.ChundI !== null) {
       withCodeSource(reply, () =>
@@ -94,7 +93,7 @@ function Opn(chestKey?: unknown, elementId?: unknown): void {
 function SltItm(chestKey?: unknown, itemId?: unknown): void {
   const grid = document.querySelector<HTMLElement>('#poup [id^="plp-ppRfnRA"]');
   if (grid) fadeOut(grid, FADE_MS);
-  g(`/index.php?sts=getIt&getIt=ClnChst&wt=Colect&uiD=${chestKey ?? ''}&idI=${itemId ?? ''}`);
+  mGo.g?.(`/index.php?sts=getIt&getIt=ClnChst&wt=Colect&uiD=${chestKey ?? ''}&idI=${itemId ?? ''}`);
 }
 
 function CloSde(): void {

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
-import { runGlobalCode } from '../../core/net/codeGate';
 import { Cth } from '../../core/state/cache';
+import { runGlobalCode } from '../../core/trust/codeGate';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import './clanPages';
@@ -194,11 +194,42 @@ describe('searches', () => {
     await settle();
     const [withCode, withoutCode] = [...result().querySelectorAll<HTMLElement>('.clnSide')];
     expect(withCode.innerHTML).toBe('<b>Add</b>');
-    expect(withCode.getAttribute('onclick')).toBe("window.tapped.push('side')");
-    expect(withCode.closest('.clnCard')?.getAttribute('onclick')).toBe("window.tapped.push('1')");
+    withCode.click();
+    expect(scope.tapped).toEqual(['side', '1']);
     // Without code of its own the button leaves the tap to its card, so the card's code runs once.
-    expect(withoutCode.hasAttribute('onclick')).toBe(false);
-    expect(withoutCode.closest('.clnCard')?.getAttribute('onclick')).toBe("window.tapped.push('2')");
+    scope.tapped = [];
+    withoutCode.click();
+    expect(scope.tapped).toEqual(['2']);
+  });
+
+  it('result cards carry no reply value in click code or src: pictures pass their check, code stays with the card', async () => {
+    stubFetch([
+      [
+        'ClnSerchr',
+        {
+          body: {
+            lst: [
+              card('1', 'Anna', {
+                prPic: 'src/p/1.gif',
+                SmCn: 'Drop',
+                SmCnClk: "event.stopPropagation();window.tapped.push('side only')",
+              }),
+              card('2', 'Dean', { prPic: 'javascript:window.tapped.push("picture")' }),
+            ],
+          },
+        },
+      ],
+    ]);
+    type('a');
+    clan().ClanSrchdo('myClans');
+    await settle();
+    expect(result().querySelectorAll('.clnCard')).toHaveLength(2);
+    expect(result().querySelector('[onclick]')).toBeNull();
+    const pictures = [...result().querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(['src/p/1.gif', null]);
+    // Code that stops the tap at the side button keeps the card's code from running, as its own handler would.
+    result().querySelector<HTMLElement>('.clnSide')!.click();
+    expect(scope.tapped).toEqual(['side only']);
   });
 
   it('a search reply without a list leaves "Searching"', async () => {

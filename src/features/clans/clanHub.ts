@@ -1,26 +1,27 @@
 // The clan hub and its lists: the member list with "Show more", the server search, the search over a list
 // the client holds, another player's clans and the clan picker that other screens open.
 
-import Mustache from 'mustache';
+import { byId } from '../../core/base/dom';
 import { game } from '../../core/game';
+import { applyClanPaging, loadNextPage } from '../../core/kit/nextPage';
+import { onTap } from '../../core/kit/taps';
 import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
+import { fetchRecord } from '../../core/net/requests';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
+import { escapeText, jsText } from '../../core/render/escape';
 import { dmst, jsonShrch } from '../../core/render/render';
 import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { takePress } from '../../core/state/pressGate';
-import { applyClanPaging, loadNextPage } from './nextPage';
+import { runReplyHandler } from '../../core/trust/codeGate';
+import { applyDataLooks } from '../../core/trust/dataLooks';
+import { placeReplyMarkup } from '../../core/trust/markup';
 import { type ClanCard, GetLoadAllDt } from './ownClanList';
-import { fetchJson, jsText } from './screen';
 
 const LIST_ROOT = '[id^="FjkClnr"]';
 const PICKER_SEARCH_BIND_MS = 1000;
 /** The gate that admits one server search at a time. */
 const SEARCH_GATE = 'ClnSerchr';
-
-const esc = (value: unknown) => Mustache.escape(value === undefined || value === null ? '' : String(value));
 
 /** The hub's list area; renders the hub into the content area first when it is not on screen. */
 export function hubListArea(): HTMLElement | null {
@@ -48,20 +49,50 @@ function searchScope(): { field: HTMLInputElement | null; result: HTMLElement | 
   return { field, result: root.querySelector<HTMLElement>('#ClnCrshResult') };
 }
 
-/** One search result card; the side button without code of its own lets the tap reach the card. */
+// A result card's click code (and its side button's) stays with the card, never in its markup: a tap runs it
+// as the element's own handler would, judged by the reply the list came with.
+interface CardCode {
+  card: unknown;
+  side: unknown;
+  reply: unknown;
+}
+const cardCodes = new WeakMap<HTMLElement, CardCode>();
+
+/** One search result card; the picture goes in as `data-src` and is set once its address has passed its check. */
 function resultCard(entry: ClanCard, withSide: boolean): string {
   const side =
     withSide && entry.SmCn !== undefined && entry.SmCn !== null
-      ? `<button type="button" class="btn clnSide"${
-          entry.SmCnClk ? ` onclick="${esc(entry.SmCnClk)}"` : ''
-        }>${entry.SmCn}</button>`
+      ? `<button type="button" class="btn clnSide">${entry.SmCn}</button>`
       : '';
   return (
-    `<div class="card clnCard clnWide" onclick="${esc(entry.oPclK)}">` +
-    `<img class="clnPic" src="${esc(entry.prPic)}" alt=""><div class="clnTxt">${side}` +
-    `<h5 class="clnNm">${esc(entry.name)}</h5><h6>Level : ${esc(entry.lvl)}</h6></div></div>`
+    `<div class="card clnCard clnWide" data-clan-card>` +
+    `<img class="clnPic" data-src="${escapeText(entry.prPic)}" alt=""><div class="clnTxt">${side}` +
+    `<h5 class="clnNm">${escapeText(entry.name)}</h5><h6>Level : ${escapeText(entry.lvl)}</h6></div></div>`
   );
 }
+
+/** Places the result cards of the entries and keeps each card's code beside it. */
+function showResults(result: HTMLElement, entries: ClanCard[], withSide: boolean, reply: unknown): void {
+  result.replaceChildren();
+  placeReplyMarkup(result, entries.map((entry) => resultCard(entry, withSide)).join(''), reply, 'append');
+  const cards = result.querySelectorAll<HTMLElement>(':scope > [data-clan-card]');
+  entries.forEach((entry, index) => {
+    const card = cards[index];
+    if (card) cardCodes.set(card, { card: entry.oPclK, side: withSide ? entry.SmCnClk : undefined, reply });
+  });
+  applyDataLooks(result);
+}
+
+// The side button's code runs first; unless it stops the tap there, the card's code runs after it.
+onTap('data-clan-card', (card, event) => {
+  const codes = cardCodes.get(card);
+  if (!codes) return;
+  const side = (event.target as Element | null)?.closest('.clnSide');
+  if (side && card.contains(side) && typeof codes.side === 'string' && codes.side)
+    runReplyHandler(codes.reply, codes.side, side, event);
+  if (!event.cancelBubble && typeof codes.card === 'string' && codes.card)
+    runReplyHandler(codes.reply, codes.card, card, event);
+});
 
 function entriesOf(value: unknown): ClanCard[] | null {
   if (Array.isArray(value)) return value;
@@ -73,7 +104,7 @@ function viwAll(type: unknown): void {
   const onPage = listRoot();
   const target = onPage ?? hubListArea();
   if (!target) return;
-  fetchJson(`/index.php?sts=page&pg=Myclans&typ1=0&typ=${type}`, (reply) => {
+  fetchRecord(`/index.php?sts=page&pg=Myclans&typ1=0&typ=${type}`, (reply) => {
     if (!target.isConnected) return;
     const markup = renderTemplate('Clan-list', reply);
     // A list on screen gives way to the new root itself, so no second root with its id nests inside it.
@@ -115,7 +146,7 @@ function ClanSrchdo(kind: unknown): void {
   const press = takePress(SEARCH_GATE);
   if (!press) return;
   result.textContent = 'Searching';
-  fetchJson(
+  fetchRecord(
     `/index.php?sts=page&pg=ClnSerchr&typ=${kind}&srcHr=${encodeURIComponent(text)}`,
     (reply) => {
       press.free();
@@ -129,8 +160,7 @@ function ClanSrchdo(kind: unknown): void {
         result.textContent = 'Nothing Found';
         return;
       }
-      result.replaceChildren();
-      placeReplyMarkup(result, found.map((entry) => resultCard(entry, true)).join(''), reply, 'append');
+      showResults(result, found, true, reply);
     },
     () => {
       press.free();
@@ -160,8 +190,7 @@ function searchHeldList(list: unknown, field: HTMLInputElement | null, result: H
   result.textContent = 'Not Found';
   const matches = jsonShrch((entriesOf(entries) ?? []) as ClanCard[], text);
   if (!matches.length) return;
-  result.replaceChildren();
-  placeReplyMarkup(result, matches.map((entry) => resultCard(entry, false)).join(''), entries, 'append');
+  showResults(result, matches, false, entries);
 }
 
 function ClanSrchFjsn(list: unknown): void {

@@ -1,12 +1,12 @@
 // Clan pages: `clanpg` of `page` of `game`, the blood vase of `TpFgg`, clubs and covens. This script runs
 // after the game script, so its members replace those of the same names defined there.
 import { game } from '../../core/game';
+import { bindCommunityTaps } from '../../core/kit/communityTaps';
 import { hubMembers, keepClanCache } from './clanHub';
 import { installClubMembers } from './clubs';
 import { installCoven } from './covens';
 import { giftMembers } from './gifts';
 import { bloodVaseMembers, inviteMembers } from './invites';
-import { bindClanTaps } from './taps';
 
 game.page.clanpg ??= {};
 Object.assign(game.page.clanpg, hubMembers, inviteMembers, giftMembers);
@@ -15,4 +15,4 @@ Object.assign(game.page.TpFgg, bloodVaseMembers);
 keepClanCache();
 installClubMembers();
 installCoven();
-bindClanTaps();
+bindCommunityTaps();

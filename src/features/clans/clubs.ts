@@ -3,9 +3,9 @@
 import { game } from '../../core/game';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { dmst } from '../../core/render/render';
+import { showScreen } from '../../core/render/screen';
 import { tMpL } from '../../core/render/templatePages';
 import { prepareDataOf, renderTemplate } from '../../core/render/templates';
-import { showScreen } from './screen';
 
 // The kind's picture is one of the shipped club pictures: only the digits of the kind's number name it.
 const clubPicture = (tps: unknown) => String(tps ?? '').replace(/\D/g, '') || '1';

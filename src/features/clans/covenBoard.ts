@@ -1,14 +1,15 @@
 // The coven's discussion board: endless list, posting and votes. A post empties the field at once; when the
 // request fails and the field is still empty, the text goes back so nothing typed is lost.
+
+import { byId } from '../../core/base/dom';
 import { onBottomReach } from '../../core/kit/bottomReach';
+import { loadNextPage, setCursor } from '../../core/kit/nextPage';
 import { poup } from '../../core/kit/popups';
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup, withCodeSource } from '../../core/render/markup';
+import { postText } from '../../core/net/postedText';
 import { renderTemplate } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
+import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
 import { covenScreen } from './covenTemplates';
-import { loadNextPage, setCursor } from './nextPage';
-import { postText } from './postedText';
 
 const BOARD = 'discusbord';
 const LIST = 'INDDissPcst';

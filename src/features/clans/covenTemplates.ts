@@ -1,8 +1,8 @@
 // The coven templates are not among the pages loaded at start: the first coven call loads their page, and
 // every coven screen waits for it.
 import { send } from '../../core/net/http';
+import { showScreen } from '../../core/render/screen';
 import { registerTemplatePage } from '../../core/render/templates';
-import { showScreen } from './screen';
 
 const COVEN_PAGE = 'tmpls/coven.html';
 

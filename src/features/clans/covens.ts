@@ -1,12 +1,13 @@
 // Covens: `coven` of `game`. The coven templates are not among the pages loaded at start: the first coven
 // call loads their page, and every screen waits for it. The screens nest (main page > coven page > section
 // frame), so a render whose target has left the page shows nothing and runs none of its follow-ups.
+
+import { byId } from '../../core/base/dom';
 import { game } from '../../core/game';
-import { runReplyCode } from '../../core/net/codeGate';
-import { applyDataLooks } from '../../core/render/dataLooks';
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
 import { g } from '../../core/replies/dispatcher';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { applyDataLooks } from '../../core/trust/dataLooks';
+import { placeReplyMarkup } from '../../core/trust/markup';
 import { boardMembers } from './covenBoard';
 import { covenScreen, path } from './covenTemplates';
 

@@ -1,12 +1,13 @@
 // Free gifts to clan members from the hub. The gift requests themselves belong to the player-to-player
 // actions (`gftItms` of `send` of `doIt`), looked up when a tile or card is tapped.
+
+import { byId } from '../../core/base/dom';
 import { scrollPageTo } from '../../core/kit/effects';
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
+import { applyClanPaging, loadNextPage } from '../../core/kit/nextPage';
+import { showScreen } from '../../core/render/screen';
 import { renderTemplate } from '../../core/render/templates';
+import { placeReplyMarkup } from '../../core/trust/markup';
 import { hubListArea } from './clanHub';
-import { applyClanPaging, loadNextPage } from './nextPage';
-import { showScreen } from './screen';
 
 const SCROLL_TOP_MS = 900;
 

@@ -1,15 +1,17 @@
 // The hub's invitation screens (invite clan with the blood vase and the player's cypher, invite friends,
 // pending requests) and the blood-vase pop-up that the server's menus open outside the hub.
+
+import { byId, removeAll, selectAll } from '../../core/base/dom';
 import { Tmpl } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE } from '../../core/kit/popups';
 import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
-import { byId, removeAll, selectAll } from '../../core/render/dom';
-import { withCodeSource } from '../../core/render/markup';
+import { fetchRecord } from '../../core/net/requests';
+import { showScreen } from '../../core/render/screen';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { takePress } from '../../core/state/pressGate';
+import { withCodeSource } from '../../core/trust/markup';
 import { hubListArea } from './clanHub';
-import { fetchJson, showScreen } from './screen';
 
 /** The key under which the blood vase keeps its last markup, and the gate of its fetch. */
 export const BLOOD_VASE_KEY = 'sts=getIt&getIt=InViteClan';
@@ -40,7 +42,7 @@ function bldVas(): void {
   if (held && Object.hasOwn(Cth.dtSvR, BLOOD_VASE_KEY)) cache.rtnR(held, 'html');
   const press = takePress(BLOOD_VASE_KEY);
   if (!press) return;
-  fetchJson(
+  fetchRecord(
     `/index.php?${BLOOD_VASE_KEY}`,
     (reply) => {
       withCodeSource(reply, () =>

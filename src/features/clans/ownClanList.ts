@@ -5,8 +5,8 @@
 // back, and every failure frees the gate it took, so the clan picker keeps working after a lost request.
 import { game } from '../../core/game';
 import { GATED_REQUEST_TIMEOUT_MS } from '../../core/net/http';
+import { fetchRecord } from '../../core/net/requests';
 import { type Press, takePress } from '../../core/state/pressGate';
-import { fetchJson } from './screen';
 
 export type ClanCard = Record<string, any> & { id?: unknown; name?: unknown; oPclK?: unknown };
 export type OnList = (list: ClanCard[]) => void;
@@ -45,7 +45,7 @@ function firstFetch(type: string, onList?: OnList, onFirst?: OnFirstReply): void
   const press = takePress(firstFetchGate(type));
   if (!press) return;
   firstPresses.set(type, press);
-  fetchJson(
+  fetchRecord(
     `/index.php?sts=page&pg=Myclans&typ=${type}`,
     (reply) => {
       const list = asList(reply.lst);
@@ -69,7 +69,7 @@ function countCheck(type: string, held: ClanCard[], onList?: OnList): void {
   if (!press) return;
   countPresses.set(type, press);
   const count = held.length;
-  fetchJson(
+  fetchRecord(
     `/index.php?sts=page&pg=Myclans&typ1=${count}&typ=${type}`,
     (reply) => {
       const fresh = asList(reply.lst);

@@ -2,14 +2,14 @@
 // battle with the message "BTL" ["Search"]. `Search` of `game` makes the screen's operations; `apC` is the
 // one connection, opened on the first search page.
 
+import { byId } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut } from '../../core/kit/effects';
 import { defaultHeaderValue } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { byId } from '../../core/render/dom';
 import { dmst } from '../../core/render/render';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { platform } from '../../platform';
 import type { SocketConnection } from '../../platform/socket';
 

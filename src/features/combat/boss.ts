@@ -1,5 +1,8 @@
 // Boss fights: the boss list (a carousel of boss cards), the page of one boss with its introduction, the
 // page watchdog, the attack with its reply and the end of the fight. All of it is `boss` of `game`.
+
+import { byId, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut, scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
@@ -7,24 +10,18 @@ import { showLevelUp } from '../../core/kit/levelUp';
 import { KeePr, tmLf } from '../../core/kit/loaders';
 import { buildSlider } from '../../core/kit/slider';
 import { onTapByValue } from '../../core/kit/taps';
-import { mayRunCodeOf } from '../../core/net/codeGate';
+import { look } from '../../core/look';
 import { send } from '../../core/net/http';
-import { grmst } from '../../core/net/requests';
-import { callIfDefined } from '../../core/net/serverCode';
+import { fetchRecord, queryValue as queryPart } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { clampPercent } from '../../core/render/dataLooks';
-import { byId, selectAll } from '../../core/render/dom';
-import {
-  placeReplyMarkup,
-  renderReplyInto,
-  runPlacedScripts,
-  withCodeSource,
-} from '../../core/render/markup';
-import { dmst } from '../../core/render/render';
+import { dmst, grmst, renderReplyInto } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
-import { isRecord, queryPart, setText } from './shared';
+import { clampPercent } from '../../core/trust/dataLooks';
+import { placeReplyMarkup, runPlacedScripts, withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
+import { setText } from './valueText';
 
 /** The gate that lets one attack request out at a time. */
 export const BOSS_GATE = 'BossLockr';
@@ -85,7 +82,7 @@ function slider(direction: unknown): void {
   const showNext = () => {
     field.value = String(to);
     const card = byId(`Bosdl${to}`);
-    const details = () => callIfDefined('look.tggle', `bsdId${to}`, 'bsD');
+    const details = () => look.tggle?.(`bsdId${to}`, 'bsD');
     if (card) fadeIn(card, IN_MS, details);
     else details();
   };
@@ -120,14 +117,9 @@ function introduce(): void {
 
 function page(id: unknown): void {
   Cth.Cntrl(BOSS_GATE).ctChlk(1);
-  void send({
-    url: `${settings.serverBase}/index.php?sts=page&pg=bossPG&typ=${queryPart(id)}`,
-    expect: 'json',
-    onReply: takeContentTurn('a boss page').keep((reply) => {
-      if (!isRecord(reply)) {
-        console.warn('Boss page reply of the wrong shape:', reply);
-        return;
-      }
+  void fetchRecord(
+    `/index.php?sts=page&pg=bossPG&typ=${queryPart(id)}`,
+    takeContentTurn('a boss page').keep((reply) => {
       LkRR(id);
       // The watchdog is started here; the marker only tells `EndQr` what to remove.
       reply.scrpt = '<script id="scrDmp" type="text/plain"></script>';
@@ -142,7 +134,7 @@ function page(id: unknown): void {
       if (bar) setPercent(bar, reply.helthp);
       introduce();
     }),
-  });
+  );
   scrollPageTo(0, SCROLL_MS);
 }
 

@@ -2,29 +2,33 @@
 // hit exchange up to the fight result. Openers hang on `page` of `game`, the hit actions on `doIt`.
 // Server values never become click code here: the client's own buttons carry ids in data attributes and
 // one delegated listener turns a tap into the call.
-import Mustache from 'mustache';
+
+import { byId, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { animateCss } from '../../core/kit/animateCss';
 import { fadeIn, fadeOut, isHidden, type Running, scrollPageTo, slideDown } from '../../core/kit/effects';
 import { showLevelUp } from '../../core/kit/levelUp';
 import { closeFooter, poup } from '../../core/kit/popups';
 import { onTapByValue } from '../../core/kit/taps';
-import { runReplyCode } from '../../core/net/codeGate';
 import { GATED_REQUEST_TIMEOUT_MS, send } from '../../core/net/http';
-import { grmst } from '../../core/net/requests';
-import { callIfDefined } from '../../core/net/serverCode';
+import { queryValue as queryPart } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { byId, selectAll } from '../../core/render/dom';
-import { placeReplyMarkup, renderReplyInto, withCodeSource } from '../../core/render/markup';
-import { dmst } from '../../core/render/render';
+import { dmst, grmst, renderReplyInto } from '../../core/render/render';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { clearFightLists, nextOpponent, takeOpponent } from './fightLists';
-import { isRecord, queryPart, setText } from './shared';
+import { setText } from './valueText';
 import './battleSearch';
 import './onDemand';
+import { apps } from '../../core/apps';
+import { btidAbltChck } from '../../core/kit/pictureFallback';
+import { escapeText } from '../../core/render/escape';
 
 /** The gate that admits one hit request at a time. */
 export const HIT_GATE = '=mkHit&fightDoid=';
@@ -45,8 +49,6 @@ const PANEL_FADE_MS = 800;
 const BUTTON_SLIDE_MS = 300;
 const CLAN_TOAST = 'Sorry Unable to attack on clan';
 
-const escapeText = (value: unknown) =>
-  Mustache.escape(value === undefined || value === null ? '' : String(value));
 const address = (path: string) => settings.serverBase + path;
 
 function stopRefreshIcon(): void {
@@ -146,7 +148,7 @@ function refuseClan(slot: HTMLElement): void {
     if (isContent) slot.style.display = '';
   });
   callIfDefined('Ttoast.showBottom', CLAN_TOAST, 'long');
-  if (isContent) callIfDefined('game.page.coffin');
+  if (isContent) game.page.coffin?.();
 }
 
 function setPercentWidth(id: string, value: unknown): void {
@@ -212,12 +214,12 @@ function fieldReady(
     cover.style.position = 'relative';
     cover.style.marginTop = `${Math.floor(-field.getBoundingClientRect().height)}px`;
   }
-  callIfDefined('apps.fontTrgr');
+  apps.fontTrgr?.();
   if (reply.actn !== undefined && reply.actn !== null) return;
   fadeIn(slot, SLOT_FADE_MS);
   Cth.Cntrl(HIT_GATE).ctChlk(1);
   attck('hit');
-  callIfDefined('game.page.btidAbltChck', 'oAbcls');
+  btidAbltChck('oAbcls');
 }
 
 /**
@@ -406,7 +408,7 @@ function showHit(reply: unknown, press: Press): void {
   hitButton()?.setAttribute('data-sklpid', reply.stSc === undefined ? '' : String(reply.stSc));
   const panel = byId('SlfZps');
   if (panel) fadeIn(panel, PANEL_FADE_MS);
-  callIfDefined('apps.fontTrgr');
+  apps.fontTrgr?.();
 }
 
 // A hit that failed brings the last panel back with its Hit button, so the player can hit again.
@@ -476,11 +478,11 @@ const TAPS: Record<string, (button: HTMLElement) => void> = {
   attack: (b) => bttlE(b.dataset.fightId, b.dataset.fightKind),
   next: (b) => bttlE(b.dataset.fightId, b.dataset.fightKind),
   hit: () => attck('hit'),
-  ability: (b) => callIfDefined('game.page.AbiltDtls', b.dataset.ablt, 'pg'),
+  ability: (b) => game.page.AbiltDtls?.(b.dataset.ablt, 'pg'),
   offer: (b) => takeOffer(b, !b.closest('.cmbOfferOnly')),
   fade: (b) => toggleFade(b.dataset.panel),
-  'board-help': () => callIfDefined('game.act.hnTd', ['sHpMin', 'hnTd']),
-  profile: (b) => callIfDefined('game.page.ViwOprofil', b.dataset.eid ?? '', ''),
+  'board-help': () => game.act.hnTd?.(['sHpMin', 'hnTd']),
+  profile: (b) => game.page.ViwOprofil?.(b.dataset.eid ?? '', ''),
 };
 
 export const combatPageMembers = { gtFghtList, gtLeadrList, gtLeadrBrdFdts, bttlE, prebttlE };

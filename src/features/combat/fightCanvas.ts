@@ -2,8 +2,9 @@
 // fight start names. `fbtl` sizes the field, loads the pictures (filling the loading line by thirds),
 // draws them with a fixed layout and tells the fight start when it may go on. Server code reaches the
 // constructors and the scene object on `window` by name.
+
+import { byId } from '../../core/base/dom';
 import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
 
 /** [x, y, width, height] in canvas pixels. */
 export type Rect = [number, number, number, number];

@@ -2,19 +2,20 @@
 // its bars, counters, log and the ability choice that is committed to attack or defence. It is its own
 // script, loaded on the feature's first use; all of it is `Btl` of `game`.
 
+import { byId, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { gldr } from '../../core/kit/loaders';
 import { onTapByValue } from '../../core/kit/taps';
 import { send } from '../../core/net/http';
-import { grmst, LiVB, type LongPoll } from '../../core/net/requests';
+import { LiVB, type LongPoll } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { byId, selectAll } from '../../core/render/dom';
-import { placeReplyMarkup, renderReplyInto } from '../../core/render/markup';
-import { dmst } from '../../core/render/render';
+import { dmst, grmst, renderReplyInto } from '../../core/render/render';
 import { renderTemplate } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
+import { placeReplyMarkup } from '../../core/trust/markup';
 import {
   type BattleEvent,
   type BattleState,
@@ -25,7 +26,7 @@ import {
   totals,
   wholeOf,
 } from './liveBattleRules';
-import { isRecord, setText } from './shared';
+import { setText } from './valueText';
 
 /** How long the server may hold a search or window long-poll. */
 export const LONG_POLL_MS = 997_000;

@@ -3,13 +3,13 @@
 
 import { game } from '../../core/game';
 import { onTapByValue } from '../../core/kit/taps';
+import { mk } from '../../core/modules/gm';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { dmst } from '../../core/render/render';
 import { runScript } from '../../core/render/scriptLoader';
 import { registerTemplatePage } from '../../core/render/templates';
-import { mk } from '../../modules/gm';
+import { callIfDefined } from '../../core/trust/serverCode';
 
 const loads = new Map<string, Promise<boolean>>();
 
@@ -91,7 +91,7 @@ function Battle() {
 
 /** The castle home page's opener, by name. */
 function homep() {
-  return { page: () => callIfDefined('game.page.coffin') };
+  return { page: () => game.page.coffin?.() };
 }
 
 game.page.Battle = Battle;

@@ -3,7 +3,7 @@ import { game } from '../../core/game';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { placeWingCard } from './wings';
 import './elder';
-import { useElderScreens } from './testScreens';
+import { useElderScreens } from '../../testing/elderScreens';
 
 const base = new URL('/otk/s4/', location.href).href;
 

@@ -1,9 +1,11 @@
 // `eld` of `doIt` of `game`: what the player does at an elder. Every outcome is the server's, shown by the
 // reply dispatcher; the arguments are server values (ids, kinds, elder numbers) put in the query unchanged.
+
+import { byId } from '../../core/base/dom';
 import { isHidden, slideDown, slideUp } from '../../core/kit/effects';
 import { mGo } from '../../core/mGo';
-import { byId } from '../../core/render/dom';
-import { fetchPage, placeReply } from './place';
+import { fetchRecord } from '../../core/net/requests';
+import { placeReply } from './place';
 import { placeWingCard } from './wings';
 
 const SLIDE_MS = 300;
@@ -11,7 +13,7 @@ const act = (path: string, callback?: (reply: unknown) => void) => mGo.g?.(path,
 const doIt = (operation: string) => `/index.php?sts=doIt&doIt=${operation}`;
 
 function giftCheck(): void {
-  fetchPage('/index.php?sts=page&pg=Eld4', (reply) => placeReply('#fdlPsFigts', 'Eld4-fdlPsFigts', reply));
+  fetchRecord('/index.php?sts=page&pg=Eld4', (reply) => placeReply('#fdlPsFigts', 'Eld4-fdlPsFigts', reply));
   const about = byId('fdlPs');
   if (about) slideUp(about, SLIDE_MS);
   const slot = byId('fdlPsFigts');

@@ -1,8 +1,8 @@
 // The elder carousels: Zollux's two trade carousels and Loriya's event carousel. Their settings are plain
 // objects built from the page's rules, so the rules can be read (and tested) apart from swiper.
 
-import { htmlEntities } from '../../core/kit/countdowns';
 import { buildSlider, type SwiperOptions } from '../../core/kit/slider';
+import { escapeText } from '../../core/render/escape';
 
 const ZOLAX_ADVANCE_MS = 7500;
 const ZOLAX_CHANGE_MS = 1000;
@@ -40,8 +40,8 @@ function slidesOf(reply: any, list: string): any[] {
 export function zolaxBullet(slide: any, folder: string, className: string): string {
   const picture = `${folder}${slide?.[0] ?? ''}.gif`;
   return (
-    `<span class="${className}"><img class="zBltPic" alt="" data-eld-src="${htmlEntities(picture)}">` +
-    `<span class="zBltTl">${htmlEntities(slide?.[1] ?? '')}</span></span>`
+    `<span class="${className}"><img class="zBltPic" alt="" data-eld-src="${escapeText(picture)}">` +
+    `<span class="zBltTl">${escapeText(slide?.[1] ?? '')}</span></span>`
   );
 }
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mGo } from '../../core/mGo';
+import { mk } from '../../core/modules/gm';
 import { Cth } from '../../core/state/cache';
-import { mk } from '../../modules/gm';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { CHEST_CLOSE_CODE, type ChestList, rewardStep } from './chest';
-import '../../modules/Eldr';
+import './Eldr';
 import './elder';
-import { useElderScreens } from './testScreens';
+import { useElderScreens } from '../../testing/elderScreens';
 
 const base = new URL('/otk/s4/', location.href).href;
 

@@ -2,14 +2,15 @@
 // The steps are one pure function from (list record, pop-up open or not) to (card to show, record to keep);
 // the pop-up actions only read the cache, call it and show its card.
 
-import { htmlEntities } from '../../core/kit/countdowns';
+import { byId } from '../../core/base/dom';
 import { Tmpl } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE } from '../../core/kit/popups';
-import { applyDataLooks } from '../../core/render/dataLooks';
-import { byId } from '../../core/render/dom';
-import { currentCodeSource, renderReplyInto } from '../../core/render/markup';
+import { escapeText } from '../../core/render/escape';
+import { renderReplyInto } from '../../core/render/render';
 import { Caller } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
+import { applyDataLooks } from '../../core/trust/dataLooks';
+import { currentCodeSource } from '../../core/trust/markup';
 
 export interface ChestButton {
   xs?: unknown;
@@ -180,15 +181,15 @@ export function qstTskChngpop(argument?: unknown): void {
   const extra = `&qsd=${id ?? ''}`;
   const yes = `mk('Eldr').getit('tskChng',${JSON.stringify(extra)});${CLOSE_POUP_CODE}`;
   const message =
-    `<h4 class="text-center">Are you sure you want to  Change this  task <br><b>" ${htmlEntities(title)} "</b>` +
-    `<br>for ${htmlEntities(price)} ?</h4>`;
+    `<h4 class="text-center">Are you sure you want to  Change this  task <br><b>" ${escapeText(title)} "</b>` +
+    `<br>for ${escapeText(price)} ?</h4>`;
   Caller({
     plop: Object.assign(
       [
         'one',
         'plop-tmLetimg2sld',
         [
-          htmlEntities(title),
+          escapeText(title),
           {
             gMsg: '',
             dtlsx: typeof details === 'string' ? details : '',

@@ -1,9 +1,10 @@
 // The elder screens' own controls: the tab buttons of Lyssa's page, the
 // lore panels that fade in and out, and Evalona's about button (the about panel opens, the gift slot folds).
+
+import { byId } from '../../core/base/dom';
 import { fadeIn, fadeOut, isHidden, slideUp } from '../../core/kit/effects';
 import { onTap } from '../../core/kit/taps';
 import { look } from '../../core/look';
-import { byId } from '../../core/render/dom';
 
 const FADE_MS = 400;
 const SLIDE_MS = 300;

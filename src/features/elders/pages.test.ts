@@ -3,7 +3,7 @@ import { game } from '../../core/game';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { eventCarouselSettings, zolaxSettings } from './carousels';
 import './elder';
-import { useElderScreens } from './testScreens';
+import { useElderScreens } from '../../testing/elderScreens';
 
 const base = new URL('/otk/s4/', location.href).href;
 const screens = useElderScreens({ catchActions: true });
@@ -252,8 +252,10 @@ describe('carousel settings', () => {
       'opener',
     );
     const bullet = (settings.pagination as any).renderBullet(0, 'col-xs-3 zBlt');
-    expect(bullet).toContain('data-eld-src="src/p/9.gif"');
-    expect(bullet).toContain('Nine');
+    const holder = document.createElement('div');
+    holder.innerHTML = bullet;
+    expect(holder.querySelector<HTMLElement>('img')?.dataset.eldSrc).toBe('src/p/9.gif');
+    expect(holder.textContent).toContain('Nine');
     expect(settings.navigation).toEqual({ nextEl: '#ZGotNext1', prevEl: '#ZGotPrivious1' });
   });
 

@@ -1,13 +1,15 @@
 // The elder page opener `eLder` of `page` of `game`: one table row per elder, from request to after-step.
+
+import { byId } from '../../core/base/dom';
 import { scrollPageTo } from '../../core/kit/effects';
 import { look } from '../../core/look';
-import { runReplyCode } from '../../core/net/codeGate';
 import { resolveAddress } from '../../core/net/http';
+import { fetchRecord } from '../../core/net/requests';
 import { turnFor } from '../../core/render/contentTurn';
-import { byId } from '../../core/render/dom';
 import { loadPageInto } from '../../core/render/pageLoader';
+import { runReplyCode } from '../../core/trust/codeGate';
 import { buildEventCarousel, buildZolaxCarousels } from './carousels';
-import { fetchPage, placeReply } from './place';
+import { placeReply } from './place';
 import { fillCrafting } from './wings';
 
 const SCROLL_MS = 900;
@@ -62,7 +64,7 @@ export const elderRows: Record<string, ElderRow> = {
 };
 
 function open(row: ElderRow, turn = turnFor(row.target, row.template)): void {
-  fetchPage(
+  fetchRecord(
     row.path,
     turn.keep((reply) => {
       if (!placeReply(row.target, row.template, reply).length) return;

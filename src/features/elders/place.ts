@@ -2,11 +2,11 @@
 // (armed only for a reply the code gate trusts); script markup of an armed reply then runs through the gate.
 // Pictures, backgrounds, widths and extra styles come from replies too: templates carry them in data-eld-
 // attributes and `applyDataLooks` sets them by code, so no reply value is ever spliced into `src` or `style`.
-import { send } from '../../core/net/http';
-import { settings } from '../../core/net/settings';
-import { applyDataLooks } from '../../core/render/dataLooks';
-import { selectAll, type Target } from '../../core/render/dom';
-import { renderReplyInto, runPlacedScripts } from '../../core/render/markup';
+
+import { selectAll, type Target } from '../../core/base/dom';
+import { renderReplyInto } from '../../core/render/render';
+import { applyDataLooks } from '../../core/trust/dataLooks';
+import { runPlacedScripts } from '../../core/trust/markup';
 
 /**
  * Renders the template with the data into the target, sets its pictures and runs its scripts when armed.
@@ -26,21 +26,4 @@ export function placeReply(
     if (runScripts) runPlacedScripts(element, reply);
   }
   return elements;
-}
-
-/** A plain page fetch: GET of the server base + path as JSON; a reply that is not a record is logged. */
-export function fetchPage(path: string, onRecord: (reply: Record<string, any>) => void): void {
-  void send({
-    url: settings.serverBase + path,
-    expect: 'json',
-    onReply: (reply) => {
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-        console.warn('Elder page: the reply was not a record', path);
-        return;
-      }
-      onRecord(reply);
-    },
-    onFailure: (finished) =>
-      console.warn('Elder page did not load:', finished.status, finished.statusText, path),
-  });
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
-import { gm, mk } from '../../modules/gm';
+import { gm, mk } from '../../core/modules/gm';
 import { settle, stubFetch } from '../../testing/fetchStub';
-import '../../modules/Eldr';
-import '../../modules/delf';
+import './Eldr';
+import './delf';
 import './elder';
-import { useElderScreens } from './testScreens';
+import { useElderScreens } from '../../testing/elderScreens';
 
 const base = new URL('/otk/s4/', location.href).href;
 const screens = useElderScreens({ catchActions: true });

@@ -1,6 +1,6 @@
 // Where a wing's details card goes: under the crafting in progress when one is shown, else in the details
 // slot, which gets its header look the first time it fills. Every details road uses this one rule.
-import { byId } from '../../core/render/dom';
+import { byId } from '../../core/base/dom';
 import { placeReply } from './place';
 
 const CARD_TEMPLATE = 'Eld9Page-Crftsts';

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
+import { gm, mk } from '../../core/modules/gm';
 import { registerTemplate } from '../../core/render/templates';
 import { Cth } from '../../core/state/cache';
-import { gm, mk } from '../../modules/gm';
-import '../../modules/Cfn';
+import './Cfn';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { castleMembers } from './castle';

@@ -1,19 +1,24 @@
 // The castle home page: one request fetches the whole page, and its reply also names the panels to load
 // next and the server code to run. Every load builds the page anew from the reply; the follow-up timers of a
 // load act on whatever is on screen when they fire.
+
+import { byId, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
+import { game } from '../../core/game';
 import { fadeIn } from '../../core/kit/effects';
 import { buildSlider, dropSlider } from '../../core/kit/slider';
 import { onTap } from '../../core/kit/taps';
+import { gm, mk } from '../../core/modules/gm';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
+import { fetchRecord } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
-import { byId, selectAll } from '../../core/render/dom';
-import { renderReplyInto, runPlacedScripts } from '../../core/render/markup';
-import { dmst } from '../../core/render/render';
+import { dmst, renderReplyInto } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
-import { gm, mk } from '../../modules/gm';
-import { fillFromData, isRecord, keepRoomFor, roomSettled, runReplyValue, slotsKeepingRoom } from './homeKit';
+import { runPlacedScripts } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
+import { keepRoomFor, roomSettled, slotsKeepingRoom } from './cardRoom';
+import { fillFromData, runReplyValue } from './replyValues';
 
 const FOLLOW_UP_MS = 2100;
 const EXP_WIDTH_MS = 3100;
@@ -143,8 +148,8 @@ function wallStrip(options: Required<CastleBuildOptions>): void {
 
 function followUps(reply: Record<string, any>): void {
   buildLeaderStrips();
-  if (reply.IntdcTn === true) callIfDefined('game.page.IntdcTn');
-  if (reply.EldCoffin === true) callIfDefined('game.page.EldCoffin');
+  if (reply.IntdcTn === true) game.page.IntdcTn?.();
+  if (reply.EldCoffin === true) game.page.EldCoffin?.();
   if (Array.isArray(reply.fnCloop)) for (const entry of reply.fnCloop) runReplyValue(reply, entry);
   if (reply.Qust) mk('Eldr').pgLd('Qust');
   if (reply.nVentInfos !== undefined) runReplyValue(reply, reply.nVentInfos);
@@ -167,14 +172,14 @@ function drawHome(reply: unknown, options: Required<CastleBuildOptions>): void {
   if (reply.eldpops && reply.INtsCRPT !== undefined) runReplyValue(reply, reply.INtsCRPT);
 
   if (options.openMap && reply.mapTPG === true) mk('map').pgLd('initIn');
-  if (reply.ntftTRpg === true) callIfDefined('game.page.TrophsRecnt', '');
+  if (reply.ntftTRpg === true) game.page.TrophsRecnt?.('');
   if (Array.isArray(reply.LtdSell)) {
     Cth.Cntrl('LndA=LtdSell').ctChlk(1);
     runInfoAction(reply.LtdSell[0], reply.LtdSell[1]);
   }
   sideMenu(reply);
   landPanel(reply);
-  if (reply.InldrCoffin) callIfDefined('game.page.InldrCoffin', '#InldrCoffin', reply.InldrCoffin);
+  if (reply.InldrCoffin) game.page.InldrCoffin?.('#InldrCoffin', reply.InldrCoffin);
   wallStrip(options);
   callIfDefined('game.page.BlodFlow', 'flowCheck');
   setTimeout(() => followUps(reply), FOLLOW_UP_MS);
@@ -189,8 +194,8 @@ export function cfnpage(options: CastleBuildOptions = {}): void {
     expect: 'json',
     onReply: takeContentTurn('the castle').keep((reply) => drawHome(reply, chosen)),
   });
-  callIfDefined('game.page.Fmbar');
-  callIfDefined('game.page.topBtnFtrs');
+  game.page.Fmbar?.();
+  game.page.topBtnFtrs?.();
 }
 
 /** Opens the home page, once the castle's module table is there. */
@@ -200,9 +205,9 @@ function coffin(): void {
 
 /** Back home after a portal: the page, the stat bar poll, then the menu. */
 function bkCastle(): void {
-  callIfDefined('game.page.coffin');
-  callIfDefined('game.page.FmbarLopR');
-  callIfDefined('game.page.menu');
+  game.page.coffin?.();
+  game.page.FmbarLopR?.();
+  game.page.menu?.();
 }
 
 /** Draws the two leader boards into the selector. */
@@ -222,22 +227,17 @@ function elderSlotsSettled(): void {
 
 /** Fetches the elder shortcut cards and puts each list into the slot its key names. */
 function EldCoffin(): void {
-  void send({
-    url: `${settings.serverBase}/index.php?sts=page&pg=eldSet`,
-    expect: 'json',
-    onFailure: elderSlotsSettled,
-    onReply: (reply) => {
+  void fetchRecord(
+    '/index.php?sts=page&pg=eldSet',
+    (reply) => {
       placeElderCards(reply);
       elderSlotsSettled();
     },
-  });
+    elderSlotsSettled,
+  );
 }
 
-function placeElderCards(reply: unknown): void {
-  if (!isRecord(reply)) {
-    console.warn('Elder cards: the reply was not a set of slots', reply);
-    return;
-  }
+function placeElderCards(reply: Record<string, unknown>): void {
   for (const [slotId, cards] of Object.entries(reply)) {
     // Slot ids come from the server: found by id only, never read as a selector.
     const slot = byId(slotId);

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { apps } from '../../core/apps';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
-import { markReplySource } from '../../core/net/codeGate';
+import { markReplySource } from '../../core/net/replyOrigin';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 

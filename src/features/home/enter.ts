@@ -1,15 +1,15 @@
 // Entering the game: the new player's introduction, and the main frame with everything that lives in it,
 // started over the first 2.7 seconds on timers that wait for no reply.
 import { apps } from '../../core/apps';
+import { byId, selectAll } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { fadeIn } from '../../core/kit/effects';
 import { mGo } from '../../core/mGo';
-import { runReplyCode } from '../../core/net/codeGate';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { byId, selectAll } from '../../core/render/dom';
 import { loadPageInto } from '../../core/render/pageLoader';
 import { dmst } from '../../core/render/render';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { callIfDefined } from '../../core/trust/serverCode';
 import type { LoginReply } from '../account/login';
 
 const GAME_NAME = 'Orvane Talmark';
@@ -102,7 +102,7 @@ function Lbegain(reply: LoginReply = {}): void {
 
   at(SECOND_STEP_MS, () => {
     writeTopPanels('Hold a moment');
-    callIfDefined('game.page.coffin');
+    game.page.coffin?.();
     callIfDefined('game.snd.init');
     at(SECOND_STEP_MS + SECOND_EVENT_MS, () => apps.evnY.trigger('Lbegain', 1));
     at(SECOND_STEP_MS + CONTENT_MS, revealContent);

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
 import { look } from '../../core/look';
-import { markReplySource } from '../../core/net/codeGate';
+import { markReplySource } from '../../core/net/replyOrigin';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 

@@ -1,14 +1,13 @@
 // The bottom menu that the server defines: the reply names the frame template and lists the sub-menu
 // entries (labels, pictures and click code) of each row. Two page-wide handlers close open panels.
 
+import { byId } from '../../core/base/dom';
 import { slideUp } from '../../core/kit/effects';
-import { mayRunCodeOf } from '../../core/net/codeGate';
-import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
-import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
+import { fetchRecord } from '../../core/net/requests';
 import { dmst } from '../../core/render/render';
+import { mayRunCodeOf } from '../../core/trust/codeGate';
+import { placeReplyMarkup } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 
 const LAYOUT_DELAY_MS = 2100;
 const CLOSE_MS = 300;
@@ -112,20 +111,12 @@ function mnUDsigner(menu: { lst?: unknown }): void {
 /** Fetches the main menu from the server and shows it in the bottom menu slot. */
 function menu(): void {
   setTimeout(() => callIfDefined('oI.ld'), LAYOUT_DELAY_MS);
-  void send({
-    url: `${settings.serverBase}/index.php?sts=getIt&getIt=menu`,
-    expect: 'json',
-    onReply: (reply) => {
-      if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-        console.warn('Menu: the reply was not a menu', reply);
-        return;
-      }
-      const slot = byId('FmjBMenU');
-      if (!slot) return;
-      slot.replaceChildren();
-      dmst(slot, [typeof reply.bngL === 'string' ? reply.bngL : '', {}]);
-      mnUDsigner(reply);
-    },
+  void fetchRecord('/index.php?sts=getIt&getIt=menu', (reply) => {
+    const slot = byId('FmjBMenU');
+    if (!slot) return;
+    slot.replaceChildren();
+    dmst(slot, [typeof reply.bngL === 'string' ? reply.bngL : '', {}]);
+    mnUDsigner(reply);
   });
   bindTopPanelsHandler();
 }

@@ -1,21 +1,23 @@
 // The bell of the top bar and the notifications panel: four tabs (News, Inbox, Requests, Gifts) over one
 // list area that the server fills; removals, accept-all and load-more act on the list on screen.
 import { apps } from '../../core/apps';
+import { byId, elementFrom } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { fadeOut, isHidden } from '../../core/kit/effects';
 import { gldr, gldr2 } from '../../core/kit/loaders';
 import { onTap } from '../../core/kit/taps';
 import { look } from '../../core/look';
-import { mayRunCodeOf } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
+import { fetchRecord } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
-import { byId, elementFrom } from '../../core/render/dom';
-import { renderReplyInto } from '../../core/render/markup';
-import { dmst } from '../../core/render/render';
+import { dmst, renderReplyInto } from '../../core/render/render';
+import { elementNamed } from '../../core/render/replyView';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
-import { elementNamed, fillFromData, isRecord } from './homeKit';
+import { mayRunCodeOf } from '../../core/trust/codeGate';
+import { callIfDefined } from '../../core/trust/serverCode';
+import { fillFromData } from './replyValues';
 
 const LIST_PATH = '/index.php?sts=getIt&getIt=NotFilsT&typ=';
 const STORE_MS = 400;
@@ -146,25 +148,17 @@ function openList(name: string): void {
   const key = listKey(name);
   lists().push(key);
   listOnScreen = key;
-  void send({
-    url: `${settings.serverBase}${LIST_PATH}${encodeURIComponent(name)}`,
-    expect: 'json',
-    onReply: (reply) => {
-      const list = byId('NotFilsT');
-      if (!list) return;
-      if (!isRecord(reply)) {
-        console.warn('Notifications: the list reply was not a list', reply);
-        return;
-      }
-      renderReplyInto(list, 'NotFilsT', reply, reply);
-      fillFromData(list);
-      apps.imgNft?.();
-      setTimeout(() => {
-        // A list opened since then owns the area now; its own store follows its own reply.
-        const now = byId('NotFilsT');
-        if (listOnScreen === key && now) Cth.Cntrl(key).sVR(now.innerHTML);
-      }, STORE_MS);
-    },
+  void fetchRecord(`${LIST_PATH}${encodeURIComponent(name)}`, (reply) => {
+    const list = byId('NotFilsT');
+    if (!list) return;
+    renderReplyInto(list, 'NotFilsT', reply, reply);
+    fillFromData(list);
+    apps.imgNft?.();
+    setTimeout(() => {
+      // A list opened since then owns the area now; its own store follows its own reply.
+      const now = byId('NotFilsT');
+      if (listOnScreen === key && now) Cth.Cntrl(key).sVR(now.innerHTML);
+    }, STORE_MS);
   });
 }
 
@@ -208,14 +202,9 @@ function notfCtnArldr(target: unknown, operation: unknown, name: unknown, cursor
     loader.replaceChildren(elementFrom('<i class="bi bi-clock spin" aria-label="Loading"></i>'));
     show(loader);
   }
-  void send({
-    url: `${settings.serverBase}${LIST_PATH}${encodeURIComponent(String(name ?? ''))}&than=${encodeURIComponent(String(cursor ?? ''))}`,
-    expect: 'json',
-    onReply: (reply) => {
-      if (!isRecord(reply)) {
-        console.warn('Notifications: the load-more reply was not a list', reply);
-        return;
-      }
+  void fetchRecord(
+    `${LIST_PATH}${encodeURIComponent(String(name ?? ''))}&than=${encodeURIComponent(String(cursor ?? ''))}`,
+    (reply) => {
       const list = elementNamed(target);
       if (list) {
         renderReplyInto(list, 'NotFilsTRlRs', reply, reply, 'append');
@@ -232,7 +221,7 @@ function notfCtnArldr(target: unknown, operation: unknown, name: unknown, cursor
       if (typeof more.clk === 'string' && mayRunCodeOf(reply)) button.setAttribute('onclick', more.clk);
       button.textContent = 'Load More..';
     },
-  });
+  );
 }
 
 function closePanel(): void {
@@ -248,7 +237,7 @@ onTap('data-ntf', (element, event) => {
   switch (element.dataset.ntf) {
     case 'pic': {
       const sender = element.dataset.sndrid;
-      if (sender) callIfDefined('game.page.ViwOprofil', sender, '');
+      if (sender) game.page.ViwOprofil?.(sender, '');
       closePanel();
       break;
     }

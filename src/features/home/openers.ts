@@ -3,24 +3,24 @@
 // template into a target. Argument values are percent-encoded into the query, so a value can never add a
 // request field of its own.
 import { apps } from '../../core/apps';
-import { htmlEntities } from '../../core/kit/countdowns';
+import { byId, selectAll, selectOne, type Target } from '../../core/base/dom';
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr } from '../../core/kit/loaders';
 import { look } from '../../core/look';
-import { runReplyCode } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn, turnFor } from '../../core/render/contentTurn';
-import { byId, selectAll, selectOne, type Target } from '../../core/render/dom';
-import { renderReplyInto, withCodeSource } from '../../core/render/markup';
+import { escapeText } from '../../core/render/escape';
 import { loadPageInto, lp } from '../../core/render/pageLoader';
-import { dmst } from '../../core/render/render';
+import { dmst, renderReplyInto } from '../../core/render/render';
 import { runScript } from '../../core/render/scriptLoader';
 import { g } from '../../core/replies/dispatcher';
 import { takePress } from '../../core/state/pressGate';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { platform } from '../../platform';
-import { fillFromData } from './homeKit';
+import { fillFromData } from './replyValues';
 
 const PAYMENT_SCRIPT = '/js/paypal.js';
 const CONTACTS_FRAGMENT = '/html/Tpbr.php?sts=sscnt';
@@ -90,7 +90,7 @@ function sndGftAblts(playerId: unknown): void {
       }
       // The receiver's name is text, never markup.
       withCodeSource(reply, () =>
-        Tmpl('one', 'VwiTlstSt', [`Send your Abilities to ${htmlEntities(reply[0])}`, reply[1], '']),
+        Tmpl('one', 'VwiTlstSt', [`Send your Abilities to ${escapeText(reply[0])}`, reply[1], '']),
       );
     },
   });

@@ -3,7 +3,7 @@ import { apps } from '../../core/apps';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
 import { mGo } from '../../core/mGo';
-import { gm } from '../../modules/gm';
+import { gm } from '../../core/modules/gm';
 import { type StubReply, settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { fraction } from './statBar';

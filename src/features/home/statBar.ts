@@ -2,18 +2,19 @@
 // server every 210,000 ms, with the side tasks the server attaches to the state reply. Each resource bar
 // follows the text of its value element, whoever writes it.
 import { apps } from '../../core/apps';
+import { byId, elementFrom, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
+import { Lsd, stored } from '../../core/base/storage';
 import { game } from '../../core/game';
 import { fadeOut } from '../../core/kit/effects';
 import { mGo } from '../../core/mGo';
+import { mk } from '../../core/modules/gm';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { byId, elementFrom, selectAll } from '../../core/render/dom';
-import { placeReplyMarkup } from '../../core/render/markup';
 import { loadPageInto, mayLoadPage } from '../../core/render/pageLoader';
 import { dmstReply } from '../../core/render/render';
-import { Lsd, stored } from '../../core/state/storage';
-import { mk } from '../../modules/gm';
+import { placeReplyMarkup } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 
 const POLL_MS = 210_000;
 const NOTICE_FADE_MS = 600;
@@ -128,7 +129,7 @@ function startMessage(reply: Record<string, any>): void {
 }
 
 function applyState(reply: unknown): void {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+  if (!isRecord(reply)) {
     console.warn('Stat bar: the reply was not a state reply', reply);
     return;
   }
@@ -146,8 +147,8 @@ function applyState(reply: unknown): void {
   if (state.lvl !== undefined && state.AppRateDo && level > 35) apps.AppRateDo?.('pop');
   if (state.tutoF === true) callIfDefined('tutoAi.init');
   if (Number(state.notfir) > 0) {
-    callIfDefined('game.page.topBr', 'NotFiAdcntr', state.notfir);
-    callIfDefined('game.page.topBr', 'AddTech', state.notfirDt);
+    game.page.topBr?.('NotFiAdcntr', state.notfir);
+    game.page.topBr?.('AddTech', state.notfirDt);
     callIfDefined('game.sound.playNotFC', 1);
   }
   if (state.EvNws !== undefined && level > 30 && stored('EvNws') !== String(state.EvNws)) {
@@ -157,7 +158,7 @@ function applyState(reply: unknown): void {
   startMessage(state);
   if (state.inActv !== undefined) showActivation(state.inActv);
   if (state.rfMenu !== undefined) game.page.menu?.();
-  if (byId('AioulJNH')) callIfDefined('game.page.stateTime');
+  if (byId('AioulJNH')) game.page.stateTime?.();
 }
 
 /** Fetches the player's state and shows it in the stat bar. */

@@ -1,15 +1,17 @@
 // The tutorial guide: the scheduler `tutoAi` checks once a minute whether the player's level has a guide the
 // server does not list as done and opens it in the overlay `ttrl`; a few events of play open their own
 // guide. Also the castle's introduction tasks and the server-opened tutorial strip.
+
+import { byId } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { fadeIn, fadeOut } from '../../core/kit/effects';
 import { look } from '../../core/look';
 import { send } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
-import { renderReplyInto } from '../../core/render/markup';
 import { loadPageInto } from '../../core/render/pageLoader';
-import { dmst } from '../../core/render/render';
-import { fillFromData, isRecord, roomSettled } from './homeKit';
+import { dmst, renderReplyInto } from '../../core/render/render';
+import { roomSettled } from './cardRoom';
+import { fillFromData } from './replyValues';
 
 const CHECK_MS = 60_000;
 const TRIGGER_MS = 1200;

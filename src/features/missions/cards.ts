@@ -2,13 +2,14 @@
 // numbers the client computed (a reply's text never reaches a style attribute), and the card's own lists
 // are always present, so a missing one never falls back to a list of the enclosing page.
 
-import { percentWidth as barWidth } from '../../core/render/dataLooks';
+import { isRecord } from '../../core/base/record';
 import { prepareDataOf } from '../../core/render/templates';
+import { percentWidth as barWidth } from '../../core/trust/dataLooks';
 
 type Data = Record<string, unknown>;
 
 function isObject(value: unknown): value is Data {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 function tiles(list: unknown): unknown[] {

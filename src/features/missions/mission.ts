@@ -2,9 +2,10 @@
 // into the content area; a run goes through the one mission engine with the tier variant.
 import { game } from '../../core/game';
 import { onTap } from '../../core/kit/taps';
-import { grmst, queryValue } from '../../core/net/requests';
+import { mk } from '../../core/modules/gm';
+import { queryValue } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
-import { mk } from '../../modules/gm';
+import { grmst } from '../../core/render/render';
 import './cards';
 import { type RunVariant, runMission } from './runEngine';
 

@@ -1,18 +1,21 @@
 // Portals: `Portal` of `page` of `game`. Sets of missions the server opens, alone or inside an event
 // (`eid`); opening the list also puts the portal menu into the bottom menu. A portal whose missions all
 // stand at level 10 with mastery 100 is complete, and its mission list is hidden.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { game } from '../../core/game';
+import { loadBottomMenu } from '../../core/kit/bottomMenu';
 import { fadeOut } from '../../core/kit/effects';
 import { poup } from '../../core/kit/popups';
 import { onTap } from '../../core/kit/taps';
-import { grmst, queryValue } from '../../core/net/requests';
-import { callIfDefined } from '../../core/net/serverCode';
+import { queryValue } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
-import { byId, selectAll } from '../../core/render/dom';
-import { withCodeSource } from '../../core/render/markup';
+import { grmst } from '../../core/render/render';
 import { FnK } from '../../core/replies/dispatcher';
-import { loadBottomMenu } from './bottomMenu';
+import { withCodeSource } from '../../core/trust/markup';
 import './cards';
+import { isRecord } from '../../core/base/record';
+import { mGo } from '../../core/mGo';
 import { type RunVariant, runMission } from './runEngine';
 
 const CONTENT = '#inKndm';
@@ -46,7 +49,7 @@ export function portalRun(portalId: unknown, missionId: unknown, eid?: unknown):
 }
 
 function isObject(reply: unknown): reply is Record<string, any> {
-  return !!reply && typeof reply === 'object' && !Array.isArray(reply);
+  return isRecord(reply);
 }
 
 /** The portal is over: its message, then the castle home page under it. */
@@ -54,7 +57,7 @@ function handleEnd(reply: unknown): void {
   if (!isObject(reply) || !Array.isArray(reply.End)) return;
   const [header, body, footer] = reply.End;
   withCodeSource(reply, () => poup([header, body, footer]));
-  callIfDefined('game.page.bkCastle');
+  game.page.bkCastle?.();
 }
 
 /** Puts the portal menu into the bottom menu. */
@@ -94,15 +97,15 @@ function doIt(portalId?: unknown, missionId?: unknown, eid?: unknown): void {
 
 // The ability and redo buttons carry the server's own arguments, which go out as they are.
 function AbltClt(id?: unknown, eid?: unknown): void {
-  callIfDefined('mGo.g', `/index.php?sts=page&pg=Portal&typ=AbltClt&id=${id}&eid=${eid}`);
+  mGo.g?.(`/index.php?sts=page&pg=Portal&typ=AbltClt&id=${id}&eid=${eid}`);
 }
 
 function AbltCltEpic(id?: unknown): void {
-  callIfDefined('mGo.g', `/index.php?sts=page&pg=Portal&typ=AbltCltEpic&id=${id}&eid=${id}`);
+  mGo.g?.(`/index.php?sts=page&pg=Portal&typ=AbltCltEpic&id=${id}&eid=${id}`);
 }
 
 function doPortalRedo(redo?: unknown, id?: unknown, eid?: unknown): void {
-  callIfDefined('mGo.g', `/index.php?sts=page&pg=Portal&typ=doPortalRedo&id=${id}&yhu=${redo}&eid=${eid}`);
+  mGo.g?.(`/index.php?sts=page&pg=Portal&typ=doPortalRedo&id=${id}&yhu=${redo}&eid=${eid}`);
 }
 
 /**

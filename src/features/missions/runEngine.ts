@@ -2,20 +2,22 @@
 // makes its mission the active one, shows a run bar in its mastery bar, sends the request and carries out
 // the reward reply key by key. What differs between the kinds is a small variant record, so the reply
 // handling exists once.
+
+import { byId, removeAll, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { writeBlood, writeEnergy, writeExperience } from '../../core/kit/counters';
 import { fadeOut } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
 import { showLevelUp } from '../../core/kit/levelUp';
 import { poup, ZOOM_IN } from '../../core/kit/popups';
-import { mayRunCodeOf } from '../../core/net/codeGate';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
-import { byId, removeAll, selectAll } from '../../core/render/dom';
-import { placeReplyMarkup, withCodeSource } from '../../core/render/markup';
 import { dmstReply } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
+import { mayRunCodeOf } from '../../core/trust/codeGate';
+import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 
 /** How long a press keeps its small button disabled (and the gate taken) when no reply comes. */
 export const SAFETY_MS = 15_500;
@@ -149,7 +151,7 @@ function handleReward(reply: unknown, id: string, variant: RunVariant, press: Pr
   if (variant.holdsButton) releaseButton(variant.smallButton + id);
   press?.free();
   endRunBar(id);
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+  if (!isRecord(reply)) {
     console.warn('Mission run: the reply was not a reward', reply);
     return;
   }

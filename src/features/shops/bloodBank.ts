@@ -1,13 +1,14 @@
 // The blood flow panel of the castle home page, its breakdowns, and the blood bank. Every figure and
 // every transfer is the server's; the client sends the amounts as typed.
-import { byId } from '../../core/render/dom';
-import { elementNamed, fetchContent, fetchReply, q, showReply } from '../../core/render/replyView';
+import { byId } from '../../core/base/dom';
+import { fetchRecord, queryValue as q } from '../../core/net/requests';
+import { elementNamed, fetchContent, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
 
 /** "flowCheck", "flowDetails1", "flowDetails2" or "getBldBank"; any other mode does nothing. */
 export function BlodFlow(mode?: unknown): void {
   if (mode === 'flowCheck')
-    fetchReply('/index.php?sts=getIt&getIt=BloodFlow', (reply) =>
+    fetchRecord('/index.php?sts=getIt&getIt=BloodFlow', (reply) =>
       showReply(elementNamed('BloodFlowCheck'), 'Blood-FlowStO', reply, reply),
     );
   else if (mode === 'flowDetails1') g('/index.php?sts=getIt&getIt=flowDetails&typ=1');

@@ -1,10 +1,10 @@
 // The shops, the blood bank and the avatar facade. Installed by the shop feature script; `install` hangs
 // the members on `game` and wires the shop controls.
 
+import { byId } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut } from '../../core/kit/effects';
 import { onControl, onTyping } from '../../core/kit/taps';
-import { byId } from '../../core/render/dom';
 import { avatar } from './avatar';
 import { BlodFlow, bloodbank } from './bloodBank';
 import { LimitedEdition, ONlyAbilits, shopNowPage } from './limitedEditions';

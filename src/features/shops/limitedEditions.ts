@@ -1,10 +1,13 @@
 // The Limited Editions page (ability packs, avatar sets, avatar items and familiars in sub-pages), the
 // Limited Edition and abilities-only panels. Offers, prices and click code are the server's; the client
 // lays them out and leaves avatar purchases to the avatar component.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { scrollPageTo } from '../../core/kit/effects';
+import { fetchRecord } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
-import { byId, selectAll } from '../../core/render/dom';
-import { elementNamed, fetchReply, showReply } from '../../core/render/replyView';
+import { escapeText } from '../../core/render/escape';
+import { elementNamed, showReply } from '../../core/render/replyView';
 import { Caller } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import type { AvatarFacade } from './avatar';
@@ -49,12 +52,6 @@ export function buildItemList(record: unknown, statName: (key: string) => string
     items.push(own);
   }
   return items;
-}
-
-function escapeText(value: unknown): string {
-  const holder = document.createElement('span');
-  holder.textContent = String(value ?? '');
-  return holder.innerHTML;
 }
 
 /** The set sliders start only while their menu button and the first slider are still on screen. */
@@ -115,14 +112,14 @@ export function shopNowPage(avatar: AvatarFacade) {
 
 /** The abilities-only panel, rendered with the page template; no hook fills its sub-pages. */
 export function ONlyAbilits(): void {
-  fetchReply('/index.php?sts=getIt&getIt=ONlyAbilits', (reply) =>
+  fetchRecord('/index.php?sts=getIt&getIt=ONlyAbilits', (reply) =>
     showReply(elementNamed(PANEL), 'shopNow', reply, reply),
   );
 }
 
 /** The Limited Edition panel; "st" "ablt" shows the abilities-only panel instead, any other "st" nothing. */
 export function LimitedEdition(): void {
-  fetchReply('/index.php?sts=getIt&getIt=LimitedEdition', (reply) => {
+  fetchRecord('/index.php?sts=getIt&getIt=LimitedEdition', (reply) => {
     if (reply.st !== undefined && reply.st !== null) {
       if (reply.st === 'ablt') ONlyAbilits();
       return;

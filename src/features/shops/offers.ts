@@ -1,11 +1,14 @@
 // What a tap on a shop offer does, and the purchase confirmation. Offers are kept in memory as the page
 // rendered them: the controls carry only the offer's number, never its fields as code.
+
+import { byId } from '../../core/base/dom';
 import { promt } from '../../core/kit/Lp';
 import { CLOSE_POUP_CODE } from '../../core/kit/popups';
-import { markReplySource, replySource, runReplyCode } from '../../core/net/codeGate';
-import { byId } from '../../core/render/dom';
-import { withCodeSource } from '../../core/render/markup';
+import { markReplySource, replySource } from '../../core/net/replyOrigin';
+import { escapeText } from '../../core/render/escape';
 import { Caller } from '../../core/replies/dispatcher';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { withCodeSource } from '../../core/trust/markup';
 
 export interface Offer {
   id?: unknown;
@@ -48,12 +51,6 @@ export function offerNumbered(number: unknown): Shown | undefined {
   return shown[Number(number)];
 }
 
-function escaped(value: unknown): string {
-  const span = document.createElement('span');
-  span.textContent = text(value);
-  return span.innerHTML;
-}
-
 /** Runs the reply's code texts one after the other, each through the code gate. */
 function runInTurn(reply: unknown, ...codes: unknown[]): void {
   for (const code of codes) if (typeof code === 'string' && code) runReplyCode(reply, code);
@@ -73,13 +70,13 @@ function onYes(run: () => void): void {
  */
 export function confirmPurchase(parts: unknown[], yes: () => void, reply: unknown, asHeading = false): void {
   const [name, description, price, picture] = parts;
-  const question = `Are you sure you want to  Purchase ${escaped(name)} for ${escaped(price)} ?`;
+  const question = `Are you sure you want to  Purchase ${escapeText(name)} for ${escapeText(price)} ?`;
   const envelope = {
     plop: {
       0: 'one',
       1: 'plop-tmLetimg2sld',
       2: [
-        escaped(name),
+        escapeText(name),
         {
           gMsg: '',
           dtls: text(description),

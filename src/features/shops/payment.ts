@@ -1,7 +1,8 @@
 // Jewels are paid through the server's payment script, which reaches the platform's payment port by the
 // plain name `OtkPayment`. The script runs through the script loader and its code gate only.
+
+import { byId } from '../../core/base/dom';
 import { settings } from '../../core/net/settings';
-import { byId } from '../../core/render/dom';
 import { runScript } from '../../core/render/scriptLoader';
 import { platform } from '../../platform';
 import { type PaymentOffer, UNAVAILABLE_TEXT } from '../../platform/payment';

@@ -1,14 +1,16 @@
 // The shop screens (council, item shop, abilities, minions, the paid name change and the character list)
 // and the buy, sell and purchase actions that they and other screens call.
+
+import { byId, selectAll } from '../../core/base/dom';
 import { animateCss } from '../../core/kit/animateCss';
 import { scrollPageTo } from '../../core/kit/effects';
 import { Tmpl } from '../../core/kit/Lp';
-import { mayRunCodeOf } from '../../core/net/codeGate';
-import { callIfDefined } from '../../core/net/serverCode';
-import { byId, selectAll } from '../../core/render/dom';
-import { runPlacedScripts } from '../../core/render/markup';
-import { elementNamed, fetchContent, q, showReply } from '../../core/render/replyView';
+import { mk } from '../../core/modules/gm';
+import { queryValue as q } from '../../core/net/requests';
+import { elementNamed, fetchContent, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
+import { mayRunCodeOf } from '../../core/trust/codeGate';
+import { runPlacedScripts } from '../../core/trust/markup';
 import type { AvatarFacade } from './avatar';
 import { confirmPurchase, numberOffers, type Offer, tapOffer } from './offers';
 
@@ -50,7 +52,7 @@ function openItemShop(): void {
 
 // The Limited Editions page shows only where the item shop's page holds its slot.
 function callShopNow(): void {
-  const table = callIfDefined('mk', 'Cfn') as { pgLd?: (key: string) => void } | undefined;
+  const table = mk('Cfn') as { pgLd?: (key: string) => void } | undefined;
   table?.pgLd?.('shpNow');
 }
 

@@ -1,8 +1,9 @@
 // Sound manager `snd` of `game`: the players, the track lists and the player's two sound switches, kept in
 // local storage under `SndSvn` as {"bg": "1"|"0", "notf": "1"|"0"}.
+
+import { byId } from '../../core/base/dom';
+import { Lsd, stored } from '../../core/base/storage';
 import { game } from '../../core/game';
-import { byId } from '../../core/render/dom';
-import { Lsd, stored } from '../../core/state/storage';
 import { platform } from '../../platform';
 import type { AudioTrack } from '../../platform/audio';
 

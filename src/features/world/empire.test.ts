@@ -188,7 +188,7 @@ describe('the progress bar', () => {
   ])('%s', async (_name, start, first) => {
     byId('inKndm').innerHTML = '<div id="bar"></div>';
     game.Emp.expndAnmBr(1_000, 'bar', start);
-    await frames(20);
+    // The first frame is drawn at the start.
     expect(byId('bar').textContent).toBe(`${first}%`);
     await frames(500);
     expect(Number.parseInt(byId('bar').style.width, 10)).toBeGreaterThan(first);

@@ -1,20 +1,23 @@
 // The empire: `Emp` of `game`. The kingdom frame with its figures (`Alauis`) and one view below them
 // (`AsloFtps`: tour, a land, the domains, a war), the player's decisions sent as action requests, the timed
 // expansion bars, and a registry of functions that the server's scripts keep. Server code opens it.
+
+import { byId, selectAll } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
-import { fadeIn, fadeOut, isHidden } from '../../core/kit/effects';
+import { fadeIn, fadeOut, isHidden, type Running, tween } from '../../core/kit/effects';
 import { onTap } from '../../core/kit/taps';
-import { runReplyCode } from '../../core/net/codeGate';
+import { look } from '../../core/look';
+import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
-import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn, takeTurn } from '../../core/render/contentTurn';
-import { percentWidth } from '../../core/render/dataLooks';
-import { byId, selectAll } from '../../core/render/dom';
-import { placeReplyMarkup, renderReplyInto } from '../../core/render/markup';
-import { dmst, fitText } from '../../core/render/render';
+import { dmst, fitText, renderReplyInto } from '../../core/render/render';
 import { prepareDataOf } from '../../core/render/templates';
 import { FnK } from '../../core/replies/dispatcher';
+import { runReplyCode } from '../../core/trust/codeGate';
+import { percentWidth } from '../../core/trust/dataLooks';
+import { placeReplyMarkup } from '../../core/trust/markup';
 
 const FADE_MS = 400;
 const KINGDOM = 'Alauis';
@@ -23,7 +26,7 @@ const VIEW = 'AsloFtps';
 type Reply = Record<string, any>;
 
 function isObject(value: unknown): value is Reply {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 function text(value: unknown): string {
@@ -133,7 +136,7 @@ function kingdmpg(which?: unknown, value?: unknown): void {
 
 // The values are the server's own ids and amounts, so they go into the query as they are.
 function act(path: string, after?: (reply: any) => void): void {
-  callIfDefined('mGo.g', path, after);
+  mGo.g?.(path, after);
 }
 
 function kingdmCtr(): void {
@@ -210,25 +213,36 @@ function elementsWithId(id: string): number {
   return found;
 }
 
-/** Animates the bar with the id from the start percent to 100% over the duration, then runs the completion. */
+/**
+ * Animates the bar with the id from the start percent to 100% over the duration, then runs the completion.
+ * A bar that leaves the page, or whose id another element takes meanwhile, stops without its completion.
+ */
 function expndAnmBr(duration?: unknown, id?: unknown, start?: unknown, completion?: unknown): void {
   const barId = text(id);
   const bar = document.getElementById(barId);
   if (!bar) return;
   const from = Number.parseInt(text(start), 10) || 0;
   const total = Math.max(0, Number(duration) || 0);
-  let began: number | undefined;
-  const frame = (now: number) => {
-    if (elementsWithId(barId) !== 1 || !bar.isConnected) return;
-    began ??= now;
-    const fraction = total === 0 ? 1 : Math.min(1, (now - began) / total);
-    const shown = Math.round(from + fraction * (100 - from));
-    bar.style.width = `${shown}%`;
-    bar.textContent = `${shown}%`;
-    if (fraction < 1) requestAnimationFrame(frame);
-    else FnK(completion);
-  };
-  requestAnimationFrame(frame);
+  let lost = false;
+  let running: Running | undefined;
+  running = tween(
+    total,
+    (fraction) => {
+      if (lost) return;
+      if (elementsWithId(barId) !== 1 || !bar.isConnected) {
+        lost = true;
+        running?.stop();
+        return;
+      }
+      const shown = Math.round(from + fraction * (100 - from));
+      bar.style.width = `${shown}%`;
+      bar.textContent = `${shown}%`;
+    },
+    () => {
+      if (!lost) FnK(completion);
+    },
+  );
+  if (lost) running.stop();
 }
 
 // ---- Templates and controls ----
@@ -250,7 +264,7 @@ for (const id of ['empBase-Kndm', 'ToLandVw', 'ToDominVw', 'plstIMDOMN', 'WarofE
 
 onTap('data-emp-view', (control) => kingdmpg(control.dataset.empView, control.dataset.empValue ?? ''));
 onTap('data-emp-toggle', (control) =>
-  callIfDefined('look.tggle', control.dataset.empToggle, control.dataset.empGroup),
+  look.tggle?.(control.dataset.empToggle ?? '', control.dataset.empGroup ?? ''),
 );
 onTap('data-emp-begin', () => kingdmCtr());
 onTap('data-emp-blood', () => rlBld('trnsFbtoR'));
@@ -259,9 +273,9 @@ onTap('data-emp-expand', (control) => Expnd(control.dataset.empExpand, '0'));
 // In the domain view "Expand" first opens the domain's requirement panel and steps aside.
 onTap('data-emp-ask', (control) => {
   const id = control.dataset.empAsk ?? '';
-  callIfDefined('look.tggle', `onJhs${id}`, 'Cljks');
+  look.tggle?.(`onJhs${id}`, 'Cljks');
   control.style.display = 'none';
 });
-onTap('data-emp-ablt', (control) => callIfDefined('game.page.AbiltDtls', control.dataset.empAblt, 'pg'));
+onTap('data-emp-ablt', (control) => game.page.AbiltDtls?.(control.dataset.empAblt, 'pg'));
 
 game.Emp = { kingdmpg, kingdmCtr, rlBld, pSlvP, Expnd, WarS, Odil, dmTn, expndAnmBr };

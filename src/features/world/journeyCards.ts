@@ -1,13 +1,14 @@
 // Data of the journey's stage section and of the event map's stage block, prepared before each render:
 // bar widths become values the client computed, and the event map's boss names its own elements.
 
-import { cssLength, percentWidth } from '../../core/render/dataLooks';
+import { isRecord } from '../../core/base/record';
 import { prepareDataOf } from '../../core/render/templates';
+import { cssLength, percentWidth } from '../../core/trust/dataLooks';
 
 type Data = Record<string, unknown>;
 
 function isObject(value: unknown): value is Data {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** A section value (one block, a list of blocks, or a flag) with `add` laid over each block. */

@@ -1,2 +1,0 @@
-// Place of the notification banner library in the script order.
-export {};

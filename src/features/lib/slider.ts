@@ -1,2 +1,0 @@
-// Place of the touch slider (carousel) library in the script order.
-export {};

@@ -1,2 +1,0 @@
-// Place of the swipe gesture helper in the script order.
-export {};

@@ -1,2 +1,0 @@
-// Place of the UI kit (modal pop-ups and pop-overs) in the script order.
-export {};

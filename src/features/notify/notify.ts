@@ -1,2 +1,0 @@
-// Notification banner, snackbar and clipboard helpers.
-export {};

@@ -1,6 +1,0 @@
-// The module registry's script, the last of the start list: it loads the module tables that ship with the
-// application, strictly one after another; any other module loads on its first use through `mk`.
-import { moduleTables } from '../core/game';
-import { mk, moduleScript } from './gm';
-
-mk().inFt(moduleTables.map(moduleScript));
