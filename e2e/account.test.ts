@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { activationCode, knownClanCode } from '../standin/accounts';
 import { queueReply, requestLog, resetStandin } from '../standin/control';
-import { type App, collectConsole, enterGame, freshPage, screenshots } from './harness';
+import { type App, collectConsole, enterGame, freshPage, mainFrameEntered, screenshots } from './harness';
 import { gameSession, settledRequest, stopHeld } from './session';
 
 // A new player's roads through the account: sign-up with a clan code, the social buttons of a browser, the
@@ -113,8 +113,7 @@ describe('signing up', () => {
 
   it('activates the new account from the stat bar banner, and goes back into the game', async () => {
     await page.click('#LtsBgn');
-    await page.waitForSelector('#gameHm');
-    await page.clock.runFor(8000);
+    await mainFrameEntered(page);
     await page.locator('#Actvter .actvBnr').click();
     await page.waitForSelector('#ActiveCode');
     await page.fill('#ActiveCode', '');
@@ -134,9 +133,7 @@ describe('signing up', () => {
     await page.click('text=Back to the game');
     await page.waitForSelector('#BtmSDts');
     await page.clock.runFor(3000);
-    await page.waitForSelector('#gameHm');
-    await page.clock.runFor(8000);
-    await page.waitForSelector('#FmjBMenU .tbTab');
+    await mainFrameEntered(page);
     expect(await page.locator('#Actvter .actvBnr').count()).toBe(0);
   });
 });
@@ -200,8 +197,7 @@ describe('the account in the game', () => {
       notf: '0',
     });
     await page.reload();
-    await page.waitForSelector('#gameHm');
-    await page.clock.runFor(8000);
+    await mainFrameEntered(page);
     expect(await page.evaluate(() => (window as any).game.snd.svn)).toMatchObject({ bg: '0', notf: '0' });
     expect(await page.evaluate(() => (window as any).game.snd.h.bg.playing())).toBe(false);
   });
@@ -215,9 +211,9 @@ describe('the account in the game', () => {
     await page.fill('#NewPass', 'fresh pass1');
     await page.fill('#reNewPass', 'fresh pass2');
     await page.click('#Ch-pASSwD button[type="submit"]');
-    expect((await page.textContent('#Err'))?.trim()).toBe(
-      'New password and Re-type New password did not matched',
-    );
+    await page
+      .locator('#Err', { hasText: 'New password and Re-type New password did not matched' })
+      .waitFor();
     await page.screenshot({ path: `${screenshots}/profile-settings.png` });
     await page.fill('#reNewPass', 'fresh pass1');
     await page.click('#Ch-pASSwD button[type="submit"]');

@@ -190,14 +190,24 @@ export async function logIn(page: Page, app: App): Promise<void> {
 }
 
 /**
- * Opens the client, logs in with the fixture account and waits until the main frame has entered: menus
- * built, stat bar filled and the castle home's content area in place. The page's clock must be installed.
+ * Opens the client, logs in with the fixture account and waits until the main frame has entered. The page's
+ * clock must be installed.
  */
 export async function enterGame(page: Page, app: App): Promise<void> {
   await logIn(page, app);
+  await mainFrameEntered(page);
+}
+
+/**
+ * Once the main frame is drawn (after a login, a restart or a return to the game): runs the entry's timers
+ * and waits for its menus and the castle home in the content area, so nothing of the entry lands later.
+ */
+export async function mainFrameEntered(page: Page): Promise<void> {
+  await page.waitForSelector('#gameHm');
   // The entry runs on timers: the panels at 900 ms, the menu at about 1,700 ms, the content fades in from 2,700.
   await page.clock.runFor(8_000);
   await page.waitForSelector('#FmjBMenU .tbTab');
+  await page.waitForSelector('#inKndm #Orvncastle', { state: 'attached' });
 }
 
 /**

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type LoggedRequest, queueReply, requestLog, resetStandin } from '../standin/control';
-import { type App, collectConsole, freshPage, screenshots, settledForPicture } from './harness';
+import {
+  type App,
+  collectConsole,
+  freshPage,
+  mainFrameEntered,
+  screenshots,
+  settledForPicture,
+} from './harness';
 import { gameSession } from './session';
 
 // A player's first roads: the login buttons of a fresh start, a refused and an accepted e-mail login into
@@ -22,10 +29,7 @@ async function loginWith(page: Page, email: string, password: string): Promise<v
 }
 
 async function enterMainFrame(page: Page): Promise<void> {
-  await page.waitForSelector('#gameHm');
-  // The entry runs on timers: the panels at 900 ms, the menu at about 1,700 ms, the content fades in from 2,700.
-  await page.clock.runFor(8_000);
-  await page.waitForSelector('#FmjBMenU .tbTab');
+  await mainFrameEntered(page);
   await page.waitForFunction(() => document.getElementById('energyID')?.textContent === '42/60');
 }
 

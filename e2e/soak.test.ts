@@ -3,7 +3,7 @@
 // where it was, however many rounds follow.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openFromMenu } from './harness';
+import { mainFrameEntered, openFromMenu } from './harness';
 import { gameSession } from './session';
 
 const session = gameSession({ page: 'fresh' });
@@ -175,8 +175,7 @@ describe('a long walk through the screens', () => {
       // The counting starts before the app's first script: the player starts the app again, still logged in.
       await page.addInitScript(countWhatStaysAlive);
       await page.reload();
-      await page.clock.runFor(8_000);
-      await page.waitForSelector('#FmjBMenU .tbTab');
+      await mainFrameEntered(page);
 
       const rounds: Alive[] = [];
       for (let n = 0; n < ROUNDS; n += 1) {

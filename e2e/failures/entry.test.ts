@@ -1,7 +1,7 @@
 // The way in and what keeps running: the login form and the stat bar's state request.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fixtureAccount } from '../harness';
+import { fixtureAccount, mainFrameEntered } from '../harness';
 import { gameSession } from '../session';
 import { oneWhileOut, roadTable } from './roadKit';
 
@@ -34,10 +34,7 @@ roadTable(
       press: (page) => page.click(SUBMIT),
       bounded: true,
       // The second login enters the game, whose entry runs on timers.
-      afterSecond: async (page) => {
-        await page.clock.runFor(8_000);
-        await page.waitForSelector('#FmjBMenU .tbTab');
-      },
+      afterSecond: mainFrameEntered,
     },
   ],
   { elsewhere: { tab: 'Shop', card: 'Council', match: { pg: 'council' } } },
