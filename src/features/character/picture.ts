@@ -5,6 +5,7 @@ import { Tmpl } from '../../core/kit/Lp';
 import { gldr } from '../../core/kit/loaders';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
+import { callIfDefined } from '../../core/net/serverCode';
 import { settings } from '../../core/net/settings';
 import { applyDataLooks, pictureAddress } from '../../core/render/dataLooks';
 import { byId, removeAll } from '../../core/render/dom';
@@ -16,6 +17,7 @@ import { attachCropSelector, type CropSelector, cropLimits, type Selection } fro
 const UPLOAD_PATH = '/index.php?sts=getIt&getIt=propicUpld';
 const SHOW_DELAY_MS = 1500;
 const NAME_LENGTH = 22;
+const CROP_LOAD_FAILED = 'The crop tool could not load. Try again.';
 
 function status(text: string): void {
   const layer = byId('targetLayer');
@@ -89,7 +91,15 @@ function proPicReResize(pictures?: unknown, mode?: unknown): void {
   applyDataLooks(dialog);
   const picture = byId('cropbox') as HTMLImageElement | null;
   if (!picture || !address) return;
-  selector = attachCropSelector(picture, cropLimits(mode), fillFields, dialog);
+  // The crop library comes with the first crop: the spinner shows until the selector is on the picture.
+  gldr('add');
+  const opened = attachCropSelector(picture, cropLimits(mode), fillFields, dialog);
+  selector = opened;
+  void opened.ready.then((outcome) => {
+    if (selector === opened && dialog.isConnected) gldr('rmv');
+    // The pop-up stays with its buttons; opening the crop again loads the library again.
+    if (outcome === 'failed') callIfDefined('Ttoast.showBottom', CROP_LOAD_FAILED, 'long');
+  });
 }
 
 /** A crop value as it goes out: a whole number, or the field's text percent-encoded. */
