@@ -3,6 +3,7 @@
 // digits and blanks.
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr } from '../../core/kit/loaders';
+import { poupClose } from '../../core/kit/popups';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
 import { callIfDefined } from '../../core/net/serverCode';
@@ -96,9 +97,13 @@ function proPicReResize(pictures?: unknown, mode?: unknown): void {
   const opened = attachCropSelector(picture, cropLimits(mode), fillFields, dialog);
   selector = opened;
   void opened.ready.then((outcome) => {
-    if (selector === opened && dialog.isConnected) gldr('rmv');
-    // The pop-up stays with its buttons; opening the crop again loads the library again.
-    if (outcome === 'failed') callIfDefined('Ttoast.showBottom', CROP_LOAD_FAILED, 'long');
+    if (selector !== opened || !dialog.isConnected) return;
+    gldr('rmv');
+    if (outcome !== 'failed') return;
+    // A crop pop-up without its selector could only send an empty crop: it goes, and the profile stays
+    // usable; the next upload loads the library again.
+    poupClose(['#poup']);
+    callIfDefined('Ttoast.showBottom', CROP_LOAD_FAILED, 'long');
   });
 }
 
