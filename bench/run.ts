@@ -1,13 +1,11 @@
 // Figures of the built client in headless Chromium against the stand-in server, each printed beside a
 // reference measured in the same run, their ratio and the goal it is held to. These are measurements to
 // watch, printed as a table; the goals are not checks that fail the run.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { fixtureAccount, startApp } from '../e2e/harness';
 import { benchDispatch } from './dispatch';
 import { entryFigures } from './entry';
+import { clientWorkFigure, firstUseFigures, splitFigures } from './startPath';
 import { type Figure, table } from './table';
 
 const RUNS = 5;
@@ -19,19 +17,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return jsFiles(path);
-    return name.endsWith('.js') ? [path] : [];
-  });
-}
-
 // The bench runs through tsx, which names the functions it compiles with a helper the page lacks.
 const NAME_HELPER = 'globalThis.__name = (fn) => fn;';
-
-const gzipped = (files: string[]) =>
-  files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 
 interface StartRun {
   handshakeLeaves: number;
@@ -99,8 +86,6 @@ async function startFigures(): Promise<Figure[]> {
     const runs: StartRun[] = [];
     for (let run = 0; run < RUNS; run += 1) runs.push(await startRun(app, token));
     const entry = await entryFigures(app.browser, app.baseUrl, NAME_HELPER);
-    const scripts = runs[0].scripts.map((path) => join('dist', path));
-    const all = jsFiles('dist');
     return [
       {
         name: 'start: navigation to the handshake leaving (median)',
@@ -123,13 +108,7 @@ async function startFigures(): Promise<Figure[]> {
         goal: { at_most: 1.1, of: 'ratio' },
       },
       ...entry,
-      {
-        name: `JavaScript the start loads, gzip (${scripts.length} files)`,
-        value: gzipped(scripts) / 1000,
-        unit: 'kB',
-        reference: { name: `all shipped JavaScript, ${all.length} files`, value: gzipped(all) / 1000 },
-        goal: { at_most: 100, of: 'value' },
-      },
+      ...splitFigures(runs[0].scripts),
     ];
   } finally {
     await app.close();
@@ -226,5 +205,52 @@ async function pageFigures(): Promise<Figure[]> {
   }
 }
 
-const figures = [...(await startFigures()), ...(await pageFigures())];
+// The start path: the main thread's own work before the handshake, and the screens whose library comes on
+// first use, cold beside warm.
+async function startPathFigures(): Promise<Figure[]> {
+  const app = await startApp();
+  try {
+    const token = await login(app.baseUrl);
+    const newPage = async (music: boolean) => {
+      const context = await app.browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true });
+      await context.addInitScript(NAME_HELPER);
+      await context.addInitScript(
+        ([session, sound]) => {
+          localStorage.setItem('gm-Ui', session);
+          localStorage.setItem('SndSvn', sound);
+        },
+        [token, JSON.stringify({ bg: music ? '1' : '0', notf: '1' })],
+      );
+      return context.newPage();
+    };
+    const work = await clientWorkFigure(
+      app.browser,
+      () => newPage(true),
+      async (page) => {
+        await page.goto(app.baseUrl);
+        await page.waitForFunction(() =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes('sts=intCt')),
+        );
+      },
+    );
+    // In the game with the music off, so that no sound has played yet.
+    const inGame = async () => {
+      const page = await newPage(false);
+      await page.goto(app.baseUrl);
+      await page.waitForFunction(
+        () => (window as any).game?.snd?.h?.notf && document.getElementById('inKndm'),
+        null,
+        {
+          timeout: 20_000,
+        },
+      );
+      return page;
+    };
+    return [work, ...(await firstUseFigures(inGame))];
+  } finally {
+    await app.close();
+  }
+}
+
+const figures = [...(await startFigures()), ...(await startPathFigures()), ...(await pageFigures())];
 console.log(table(figures));

@@ -2,7 +2,15 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { activationCode, knownClanCode } from '../standin/accounts';
 import { queueReply, requestLog, resetStandin } from '../standin/control';
-import { type App, collectConsole, enterGame, freshPage, mainFrameEntered, screenshots } from './harness';
+import {
+  type App,
+  collectConsole,
+  enterGame,
+  freshPage,
+  mainFrameEntered,
+  openSettings,
+  screenshots,
+} from './harness';
 import { gameSession, settledRequest, stopHeld } from './session';
 
 // A new player's roads through the account: sign-up with a clan code, the social buttons of a browser, the
@@ -31,20 +39,6 @@ async function fillSignUp(page: Page, values: { uname: string; email: string; ps
   await page.fill('#uname', values.uname);
   await page.fill('#email', values.email);
   await page.fill('#pswd', values.pswd);
-}
-
-// The cog opens the server's settings panel over the page; a second tap on it folds the panel away.
-async function openSettings(page: Page, entry: string, fold = true): Promise<void> {
-  const cog = page.locator('#top-Nb button[aria-label="Settings"]');
-  if (!(await page.isVisible('#btmMnu-NowAccount'))) {
-    await cog.click();
-    await page.clock.runFor(400);
-  }
-  await page.locator('#btmMnu-NowAccount button', { hasText: entry }).click();
-  if (fold) {
-    await cog.click();
-    await page.clock.runFor(400);
-  }
 }
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());

@@ -233,3 +233,20 @@ export async function openFromMenu(page: Page, tab: string, card?: string): Prom
     await page.clock.runFor(400);
   }
 }
+
+/**
+ * Taps an entry of the top bar's settings menu. The cog opens the server's settings panel over the page; a
+ * second tap on it folds the panel away (unless told not to).
+ */
+export async function openSettings(page: Page, entry: string, fold = true): Promise<void> {
+  const cog = page.locator('#top-Nb button[aria-label="Settings"]');
+  if (!(await page.isVisible('#btmMnu-NowAccount'))) {
+    await cog.click();
+    await page.clock.runFor(400);
+  }
+  await page.locator('#btmMnu-NowAccount button', { hasText: entry }).click();
+  if (fold) {
+    await cog.click();
+    await page.clock.runFor(400);
+  }
+}

@@ -1,6 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../game';
-import { buildSlider, knownEffect } from './slider';
+import { buildSlider, knownEffect, sliderLibraryLoaded } from './slider';
+
+// Swiper comes with the first carousel; loaded ahead here, every slider is built at once.
+beforeAll(sliderLibraryLoaded);
 
 const strip = (id: string) =>
   `<div id="${id}" class="swiper"><div class="swiper-wrapper"><div class="swiper-slide">1</div><div class="swiper-slide">2</div></div></div>`;
@@ -71,5 +74,18 @@ describe('sliders kept by name', () => {
     [undefined, 'slide'],
   ])('the effect %s is built as %s', (given, built) => {
     expect(knownEffect(given)).toBe(built);
+  });
+});
+
+describe('sliders with an effect of their own', () => {
+  it('are built once the effect has loaded; a newer build of the name in the meantime wins', async () => {
+    expect(buildSlider('BossVwers', '#one', { effect: 'fade' })).toBeNull();
+    buildSlider('BossVwers', '#two', { effect: 'cube' });
+    await vi.waitFor(() => expect(game.Swper.BossVwers).toBeDefined());
+    const built = game.Swper.BossVwers as { el: HTMLElement; params: { effect: string } };
+    expect(built.el.id).toBe('two');
+    expect(built.params.effect).toBe('cube');
+    // Loaded once, the next one is built at once.
+    expect(buildSlider('BossVwers', '#one', { effect: 'flip' })?.params.effect).toBe('flip');
   });
 });

@@ -1,6 +1,10 @@
-// The square crop selector of the picture change, a thin wrapper around cropperjs. Sizes are in pixels of
-// the picture itself; cropperjs limits its box in screen pixels only, so the size limits are kept here.
-import Cropper from 'cropperjs';
+// The square crop selector of the picture change, a thin wrapper around cropperjs, which is fetched when
+// the selector first opens. Sizes are in pixels of the picture itself; cropperjs limits its box in screen
+// pixels only, so the size limits are kept here.
+import type Cropper from 'cropperjs';
+import { onFirstUse } from '../../platform/firstUse';
+
+const cropperLibrary = onFirstUse('The crop library', () => import('./cropperLibrary'));
 
 export interface Selection {
   x: number;
@@ -68,10 +72,15 @@ export function cropOptions(
 }
 
 export interface CropSelector {
+  /** How the opening ended: on the picture, left before its library came, or the library did not load. */
+  ready: Promise<'attached' | 'left' | 'failed'>;
   destroy(): void;
 }
 
-/** Attaches the selector to the picture; it is destroyed with the element that holds it. */
+/**
+ * Attaches the selector to the picture once its library is there; it is destroyed with the element that
+ * holds it, and one destroyed (or whose holder went) before the library came is never made.
+ */
 export function attachCropSelector(
   picture: HTMLImageElement,
   limits: CropLimits,
@@ -79,15 +88,22 @@ export function attachCropSelector(
   holder: Element,
 ): CropSelector {
   let cropper: Cropper | null = null;
-  cropper = new Cropper(
-    picture,
-    cropOptions(limits, report, (selection) => cropper?.setData(selection)),
-  );
   let destroyed = false;
   const observer = new MutationObserver(() => {
     if (!holder.isConnected) selector.destroy();
   });
   const selector: CropSelector = {
+    ready: cropperLibrary().then(
+      ({ default: Library }) => {
+        if (destroyed || !holder.isConnected) return 'left' as const;
+        cropper = new Library(
+          picture,
+          cropOptions(limits, report, (selection) => cropper?.setData(selection)),
+        );
+        return 'attached' as const;
+      },
+      () => 'failed' as const,
+    ),
     destroy() {
       if (destroyed) return;
       destroyed = true;

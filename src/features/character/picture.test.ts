@@ -106,7 +106,8 @@ describe('the picture upload', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(title()).toBe(shown);
     expect(layer()).toBe(status);
-    expect(croppers).toHaveLength(crops);
+    await vi.waitFor(() => expect(croppers).toHaveLength(crops));
+    await vi.waitFor(() => expect(document.getElementById('load_screen')).toBeNull());
     if (crops) expect(document.getElementById('popClsr')).toBeNull();
   });
 
@@ -153,6 +154,7 @@ describe('the crop pop-up', () => {
 
   it('fills the hidden fields with whole numbers, sends them y, x, w, h, and is destroyed with its pop-up', async () => {
     game.doIt.proPicReResize(['/otk/s4/orvaneAvater/p/1001'], 'old');
+    await vi.waitFor(() => expect(croppers).toHaveLength(1));
     const [cropper] = croppers;
     expect(cropper.element.id).toBe('cropbox');
     expect(cropper.element.getAttribute('src')).toBe('/otk/s4/orvaneAvater/p/1001');
@@ -170,8 +172,9 @@ describe('the crop pop-up', () => {
     expect(cropper.destroyed).toBe(true);
   });
 
-  it('a selection out of bounds is set back once instead of reported', () => {
+  it('a selection out of bounds is set back once instead of reported', async () => {
     game.doIt.proPicReResize(['/otk/s4/orvaneAvater/p/1001'], 'new');
+    await vi.waitFor(() => expect(croppers).toHaveLength(1));
     const [cropper] = croppers;
     cropper.options.crop({ detail: { x: 0, y: 0, width: 40, height: 40 } });
     expect(cropper.setData).toHaveBeenCalledWith({ x: 0, y: 0, width: 100, height: 100 });
@@ -188,8 +191,9 @@ describe('the crop pop-up', () => {
     expect(fetched.sent[0].url.endsWith('&y=&x=&w=&h=')).toBe(true);
   });
 
-  it('an address that is not a picture address opens no selector', () => {
+  it('an address that is not a picture address opens no selector', async () => {
     game.doIt.proPicReResize(['javascript:alert(1)'], 'old');
+    await settle();
     expect(document.getElementById('cropbox')!.hasAttribute('src')).toBe(false);
     expect(croppers).toHaveLength(0);
   });

@@ -6,6 +6,7 @@ import { byId, removeAll } from '../../core/base/dom';
 import { isRecord } from '../../core/base/record';
 import { Tmpl } from '../../core/kit/Lp';
 import { gldr } from '../../core/kit/loaders';
+import { poupClose } from '../../core/kit/popups';
 import { mGo } from '../../core/mGo';
 import { send } from '../../core/net/http';
 import { queryValue as q } from '../../core/net/requests';
@@ -13,11 +14,13 @@ import { settings } from '../../core/net/settings';
 import { g } from '../../core/replies/dispatcher';
 import { applyDataLooks, pictureAddress } from '../../core/trust/dataLooks';
 import { withCodeSource } from '../../core/trust/markup';
+import { callIfDefined } from '../../core/trust/serverCode';
 import { attachCropSelector, type CropSelector, cropLimits, type Selection } from './cropSelector';
 
 const UPLOAD_PATH = '/index.php?sts=getIt&getIt=propicUpld';
 const SHOW_DELAY_MS = 1500;
 const NAME_LENGTH = 22;
+const CROP_LOAD_FAILED = 'The crop tool could not load. Try again.';
 
 function status(text: string): void {
   const layer = byId('targetLayer');
@@ -91,7 +94,19 @@ function proPicReResize(pictures?: unknown, mode?: unknown): void {
   applyDataLooks(dialog);
   const picture = byId('cropbox') as HTMLImageElement | null;
   if (!picture || !address) return;
-  selector = attachCropSelector(picture, cropLimits(mode), fillFields, dialog);
+  // The crop library comes with the first crop: the spinner shows until the selector is on the picture.
+  gldr('add');
+  const opened = attachCropSelector(picture, cropLimits(mode), fillFields, dialog);
+  selector = opened;
+  void opened.ready.then((outcome) => {
+    if (selector !== opened || !dialog.isConnected) return;
+    gldr('rmv');
+    if (outcome !== 'failed') return;
+    // A crop pop-up without its selector could only send an empty crop: it goes, and the profile stays
+    // usable; the next upload loads the library again.
+    poupClose(['#poup']);
+    callIfDefined('Ttoast.showBottom', CROP_LOAD_FAILED, 'long');
+  });
 }
 
 /** A crop value as it goes out: a whole number, or the field's text percent-encoded. */

@@ -2,8 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
 import { setDefaultHeader } from '../../core/net/http';
+import { takeContentTurn } from '../../core/render/contentTurn';
 import { platform } from '../../platform';
 import { type FakeSocket, fakeSocket } from '../../platform/socket';
+import { settle } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { dropConnection, socketAddress } from './battleSearch';
 
@@ -42,9 +44,12 @@ describe('battle search connection', () => {
     expect(socketAddress(base)).toBe(address);
   });
 
-  it('opens one connection with the session token in its handshake and asks for a battle', () => {
+  it('opens one connection with the session token in its handshake and asks for a battle', async () => {
     game.Search().page();
+    await settle();
     game.Search().page();
+    await settle();
+    expect(socket.asked).toBe(1);
     expect(socket.opened).toHaveLength(1);
     const [opened] = socket.opened;
     expect(opened.token).toBe('tok-1');
@@ -71,15 +76,43 @@ describe('battle search connection', () => {
     expect(document.getElementById('btom-Nb')!.style.display).toBe('');
   });
 
-  it('opens a found battle and ignores every other message', () => {
+  it('opens a found battle and ignores every other message', async () => {
     const funD = vi.fn();
     const saved = game.Btl;
     game.Btl = { Srch: { funD } };
     game.Search().page();
+    await settle();
     socket.deliver('BTL', ['other']);
     socket.deliver('EVIL', ['fnd', {}]);
     socket.deliver('BTL', ['fnd', { v1nm: 'a' }]);
     expect(funD.mock.calls).toEqual([[{ v1nm: 'a' }]]);
     game.Btl = saved;
+  });
+
+  it('a connection that cannot be set up tells the player, keeps the screen and is tried again', async () => {
+    const toast = vi.fn();
+    vi.stubGlobal('Ttoast', { showBottom: toast });
+    socket.failing = 1;
+    game.Search().page();
+    await settle();
+    expect(socket.opened).toHaveLength(0);
+    expect(toast).toHaveBeenCalledWith('The battle search could not connect. Try again.', 'long');
+    expect(document.querySelector('#inKndm .skCancel')).not.toBeNull();
+    expect(document.querySelector('#inKndm .skRing')).toBeNull();
+    game.Search().page();
+    await settle();
+    expect(socket.asked).toBe(2);
+    expect(socket.opened[0].sent).toEqual([['BTL', ['Search']]]);
+    expect(toast).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
+  });
+
+  it('a search left before its connection is up asks for no battle', async () => {
+    game.Search().page();
+    // Another screen takes the content area before the connection is up.
+    takeContentTurn('another screen');
+    await settle();
+    expect(socket.opened).toHaveLength(1);
+    expect(socket.opened[0].sent).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // battle with the message "BTL" ["Search"]. `Search` of `game` makes the screen's operations; `apC` is the
 // one connection, opened on the first search page.
 
-import { byId } from '../../core/base/dom';
+import { byId, selectAll } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { fadeIn, fadeOut } from '../../core/kit/effects';
 import { defaultHeaderValue } from '../../core/net/http';
@@ -32,28 +32,46 @@ export function socketAddress(serverBase: string): string | null {
   return null;
 }
 
-let connection: SocketConnection | null = null;
+const LOAD_FAILED = 'The battle search could not connect. Try again.';
 
-/** The connection, opened once on first use; null when the server's address may not carry one. */
-export function openConnection(): SocketConnection | null {
+let connection: Promise<SocketConnection | null> | null = null;
+
+/**
+ * The connection, opened once on first use (its library comes with it); null when the server's address may
+ * not carry one, or when the connection could not be set up, which the player is told and the next use tries
+ * again.
+ */
+export function openConnection(): Promise<SocketConnection | null> {
   if (connection) return connection;
   const address = socketAddress(settings.serverBase);
   if (!address) {
     console.warn('No real-time connection to', settings.serverBase);
-    return null;
+    return Promise.resolve(null);
   }
-  connection = platform.socket.open(address, defaultHeaderValue('gm-Ui') ?? '');
-  // The server answers a search with the battle it found: ["fnd", battle data]. Nothing else is listened to.
-  connection.on('BTL', (payload) => {
-    if (Array.isArray(payload) && payload[0] === 'fnd') callIfDefined('game.Btl.Srch.funD', payload[1]);
-  });
-  (globalThis as { apC?: SocketConnection }).apC = connection;
-  return connection;
+  const opening = platform.socket.open(address, defaultHeaderValue('gm-Ui') ?? '').then(
+    (opened) => {
+      // The server answers a search with the battle it found: ["fnd", battle data]. Nothing else is listened to.
+      opened.on('BTL', (payload) => {
+        if (Array.isArray(payload) && payload[0] === 'fnd') callIfDefined('game.Btl.Srch.funD', payload[1]);
+      });
+      (globalThis as { apC?: SocketConnection }).apC = opened;
+      return opened;
+    },
+    (error: unknown) => {
+      if (connection === opening) connection = null;
+      console.warn('The battle search could not connect:', error);
+      callIfDefined('Ttoast.showBottom', LOAD_FAILED, 'long');
+      for (const ring of selectAll('#inKndm .skRing')) ring.remove();
+      return null;
+    },
+  );
+  connection = opening;
+  return opening;
 }
 
 /** Forgets the connection (tests). */
 export function dropConnection(): void {
-  connection?.close();
+  void connection?.then((opened) => opened?.close());
   connection = null;
   delete (globalThis as { apC?: SocketConnection }).apC;
 }
@@ -69,12 +87,12 @@ function Search(_ignored?: unknown) {
   const search = {
     page(_argument?: unknown): void {
       bars(false);
-      takeContentTurn('the battle search');
+      const turn = takeContentTurn('the battle search');
       dmst('#inKndm', ['Search', { onClk: 'game.Search().cancle()' }]);
       const area = byId('inKndm');
       if (area) Object.assign(area.style, { padding: '0', margin: '0', width: '100%', height: '100vh' });
-      openConnection();
-      search.Connect();
+      // The search screen's spinner shows while the connection (and its library, the first time) comes.
+      void openConnection().then(turn.keep((opened) => opened?.send('BTL', ['Search'])));
     },
     cancle(): void {
       const area = byId('inKndm');
@@ -83,7 +101,7 @@ function Search(_ignored?: unknown) {
       bars(true);
     },
     Connect(_argument?: unknown): void {
-      connection?.send('BTL', ['Search']);
+      void openConnection().then((opened) => opened?.send('BTL', ['Search']));
     },
   };
   return search;

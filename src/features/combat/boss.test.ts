@@ -1,10 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
+import { sliderLibraryLoaded } from '../../core/kit/slider';
 import { Cth } from '../../core/state/cache';
 import { type SentRequest, type StubReply, settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import { BOSS_GATE, stepPosition } from './boss';
+
+// Swiper comes with the first carousel; loaded ahead here, every slider is built at once.
+beforeAll(sliderLibraryLoaded);
 
 const base = new URL('/otk/s4/', location.href).href;
 const scope = globalThis as any;

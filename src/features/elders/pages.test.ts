@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { eventCarouselSettings, zolaxSettings } from './carousels';
 import './elder';
+import { sliderLibraryLoaded } from '../../core/kit/slider';
 import { useElderScreens } from '../../testing/elderScreens';
+
+// Swiper comes with the first carousel; loaded ahead here, every slider is built at once.
+beforeAll(sliderLibraryLoaded);
 
 const base = new URL('/otk/s4/', location.href).href;
 const screens = useElderScreens({ catchActions: true });

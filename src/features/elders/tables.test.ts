@@ -1,11 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
 import { gm, mk } from '../../core/modules/gm';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import './Eldr';
 import './delf';
 import './elder';
+import { sliderLibraryLoaded } from '../../core/kit/slider';
 import { useElderScreens } from '../../testing/elderScreens';
+
+// Swiper comes with the first carousel; loaded ahead here, every slider is built at once.
+beforeAll(sliderLibraryLoaded);
 
 const base = new URL('/otk/s4/', location.href).href;
 const screens = useElderScreens({ catchActions: true });

@@ -6,6 +6,10 @@ import { registerTemplate } from '../../core/render/templates';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
 import './inFos';
+import { sliderLibraryLoaded } from '../../core/kit/slider';
+
+// Swiper comes with the first carousel; loaded ahead here, every slider is built at once.
+beforeAll(sliderLibraryLoaded);
 
 let chestsPassed: unknown[];
 
