@@ -235,8 +235,9 @@ export async function openFromMenu(page: Page, tab: string, card?: string): Prom
 }
 
 /**
- * Taps an entry of the top bar's settings menu. The cog opens the server's settings panel over the page; a
- * second tap on it folds the panel away (unless told not to).
+ * Taps an entry of the top bar's settings menu. The cog opens the server's settings panel over the page;
+ * entries that open a page fold it away themselves, and for the others a second tap on the cog folds it
+ * (unless told not to).
  */
 export async function openSettings(page: Page, entry: string, fold = true): Promise<void> {
   const cog = page.locator('#top-Nb button[aria-label="Settings"]');
@@ -245,8 +246,11 @@ export async function openSettings(page: Page, entry: string, fold = true): Prom
     await page.clock.runFor(400);
   }
   await page.locator('#btmMnu-NowAccount button', { hasText: entry }).click();
-  if (fold) {
+  // The panel slides away over 300 ms when the entry folds it.
+  await page.clock.runFor(400);
+  if (fold && (await page.isVisible('#btmMnu-NowAccount'))) {
     await cog.click();
     await page.clock.runFor(400);
   }
+  if (fold) await page.locator('#btmMnu-NowAccount').waitFor({ state: 'hidden' });
 }
