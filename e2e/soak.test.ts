@@ -97,9 +97,16 @@ interface Alive {
   listeners: number;
 }
 
-async function alive(page: Page): Promise<Alive> {
+async function alive(page: Page, intervalsOfFirst?: number): Promise<Alive> {
   const framesBefore = await page.evaluate(() => (window as any).__alive().frames);
   await page.clock.runFor(1_000);
+  // A short-lived interval (a watchdog, a wait of the screen's own) may still run as the round ends: it gets
+  // up to five seconds of the page's clock to end. One that was left behind never does.
+  const intervals = () => page.evaluate(() => (window as any).__alive().intervals as number);
+  for (let waited = 0; intervalsOfFirst !== undefined && waited < 5_000; waited += 500) {
+    if ((await intervals()) <= intervalsOfFirst) break;
+    await page.clock.runFor(500);
+  }
   return page.evaluate((before) => {
     const w = window as any;
     const kept = (Object.values(w.game.Swper) as Array<{ destroyed?: boolean; el?: Element }>).filter(
@@ -184,7 +191,7 @@ describe('a long walk through the screens', () => {
           await page.waitForSelector(shows);
         }
         await endTrack(page);
-        rounds.push(await alive(page));
+        rounds.push(await alive(page, rounds[0]?.intervals));
       }
       // On the messages screen nothing slides and nothing asks for frames; one music player and the chime.
       expect(rounds[0]).toMatchObject({ sliders: 0, slidersOnPage: 0, framesPerSecond: 0, players: 2 });
