@@ -17,8 +17,9 @@ roadTable(
     'Covens',
     'Shared Chest',
     'Forum',
-    'Night Wardens',
-    'Moon Court',
+    // A group's page is named by its id: a learned name could take a late request of the card before.
+    ['Night Wardens', { match: { pg: 'grpComn', typ: 'base', id: '7' } }],
+    ['Moon Court', { match: { pg: 'grpComn', typ: 'base', id: '8' } }],
     'Create Group',
   ]),
   { elsewhere: { tab: 'Shop', card: 'Council', match: { pg: 'council' } } },
