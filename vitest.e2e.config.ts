@@ -11,6 +11,8 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     testTimeout: 60_000 * slowdown,
     hookTimeout: 60_000 * slowdown,
+    // A poll waits for what a reply or a timer brings to the page: a busy machine takes longer to bring it.
+    expect: { poll: { timeout: 5_000 * slowdown } },
     fileParallelism: true,
     maxWorkers: Number(process.env.E2E_WORKERS) || 4,
   },
