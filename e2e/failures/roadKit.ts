@@ -224,21 +224,32 @@ const routeMatcher = (match: Query) => (url: URL) =>
   Object.entries(match).every(([k, v]) => url.searchParams.get(k) === v);
 
 /** Presses the road's control with the stand-in's own answer and names the request it sent. */
-async function learn(page: Page, app: App, road: Road): Promise<Query> {
+async function learn(page: Page, road: Road): Promise<Query> {
   await road.ready?.(page);
   await watchFetches(page);
-  const before = (await requestLog(app.baseUrl)).length;
   const since = await fetchCount(page);
   await road.press(page);
+  // Read from what the page itself sent since the press: a late request of an earlier screen may reach the
+  // stand-in after the press and must not be taken for this control's.
   const sent = await vi.waitFor(
     async () => {
-      const first = (await requestLog(app.baseUrl)).slice(before).find(isGameCall);
+      const urls: string[] = await page.evaluate(
+        (from) => (window as any).__roads.slice(from).map((entry: { url: string }) => entry.url),
+        since,
+      );
+      const first = urls
+        .map((url) => new URL(url))
+        .map((url) => ({
+          path: url.pathname.replace(/^.*(?=\/index\.php$)/, ''),
+          query: Object.fromEntries(url.searchParams),
+        }))
+        .find((entry) => isGameCall(entry as LoggedRequest));
       if (!first) throw new Error(`${road.name} sent no request`);
       return first;
     },
     { timeout: 10_000, interval: 50 },
   );
-  const match = naming(sent);
+  const match = naming(sent as LoggedRequest);
   await settled(page, match, since);
   return match;
 }
@@ -257,7 +268,7 @@ export function roadTable(
   async function matchOf(road: Road): Promise<Query> {
     const known = road.match ?? learned.get(road);
     if (known) return known;
-    const found = await learn(session.page, session.app, road);
+    const found = await learn(session.page, road);
     learned.set(road, found);
     return found;
   }
