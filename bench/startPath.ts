@@ -28,7 +28,7 @@ function staticClosure(roots: string[], within: Set<string> = new Set()): Set<st
     seen.add(file);
     found.add(file);
     const text = readFileSync(join(DIST, file), 'utf8');
-    for (const [, spec] of text.matchAll(STATIC_IMPORT)) visit(posix.join(posix.dirname(file), spec));
+    for (const [, target] of text.matchAll(STATIC_IMPORT)) visit(posix.join(posix.dirname(file), target));
   };
   for (const root of roots) visit(root);
   return found;
