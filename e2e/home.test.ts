@@ -223,16 +223,20 @@ describe('the news page and failing servers', () => {
     await expect.poll(() => dialogs.length).toBe(1);
     expect(await page.isVisible('#getnews')).toBe(true);
 
-    await queueReply(app.baseUrl, {
-      match: { query: { getIt: 'info', typ: 'news' } },
-      contentType: 'text/html',
-      body: '<html>busy</html>',
+    // Every castle asks for its news strip 2,100 ms after it is drawn, wherever the player has gone since:
+    // the castles drawn before this one may still ask, so every news strip of this test is a busy page.
+    const newsStrip = (url: URL) => url.searchParams.get('typ') === 'news';
+    await page.route(newsStrip, async (route) => {
+      await route.fetch();
+      await route.fulfill({ contentType: 'text/html', body: '<html>busy</html>' });
     });
+    await page.clock.runFor(2_200);
     await settledRequest(app, page, { getIt: 'info', typ: 'news' }, async () => {
       await page.evaluate(() => (window as any).game.page.coffin());
       await page.waitForSelector('#Orvncastle');
       await page.clock.runFor(2_500);
     });
+    await page.unroute(newsStrip);
     expect(await page.evaluate(() => (window as any).game.Swper.NewsPs?.el?.isConnected ?? false)).toBe(
       false,
     );

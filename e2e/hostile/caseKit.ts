@@ -27,8 +27,8 @@ export const fresh = (page: Page) =>
 
 /**
  * The page one case runs on, for the tests of the `describe` it is called in: a player's entered page of
- * its own (`gameSession`), or, for a case outside the game, a page of its own at the start screen of the
- * same stand-in.
+ * its own (`gameSession`), or, for a case outside the game, a page of its own at the settled start screen
+ * of the same stand-in.
  */
 export function casePage(inGame: boolean): { readonly app: App; readonly page: Page } {
   const session = gameSession({ page: 'shared' });
@@ -38,6 +38,9 @@ export function casePage(inGame: boolean): { readonly app: App; readonly page: P
       outside = await freshPage(session.app);
       outside.on('dialog', (dialog) => void dialog.dismiss());
       await outside.goto(session.app.baseUrl);
+      // The start has settled (its buttons are up): a case's queued reply is not taken by the start's own
+      // handshake, and nothing of the start closes what the case opens.
+      await outside.locator('#BtmSDts button', { hasText: /^Login$/ }).waitFor({ state: 'attached' });
     });
   }
   return {

@@ -137,8 +137,6 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page, { elsewhere }) => {
-      // The start has settled (its buttons are up), so nothing of it closes the pop-up the page goes in.
-      await page.locator('#BtmSDts button', { hasText: /^Login$/ }).waitFor({ state: 'attached' });
       await redirect(
         page,
         { path: '/html/TermsofService.php' },
