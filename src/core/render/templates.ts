@@ -39,11 +39,6 @@ const textOf = (id: string): string | undefined => {
 };
 const partials = (name: string): string => textOf(name) ?? '';
 
-/** The source text of a template, or the empty text for an unknown id. */
-export function templateText(id: string): string {
-  return store.get(id) ?? '';
-}
-
 // A template whose markup depends on a data value in a way Mustache cannot check (a tag name, say) has its
 // data prepared in code before each render.
 const preparers = new Map<string, (data: unknown) => unknown>();

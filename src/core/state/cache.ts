@@ -5,9 +5,6 @@ import { selectAll, type Target } from '../base/dom';
 import { dmst } from '../render/render';
 import { FnK } from '../trust/codeGate';
 
-/** 0 busy, 1 free; a key without a state counts as free. */
-export type GateState = 0 | 1;
-
 export interface CacheHandle {
   /** Stores the value under the key (when one is given) and makes the key the last one touched. */
   sVR(value?: unknown): CacheHandle;
@@ -24,7 +21,7 @@ export interface CacheHandle {
 export interface CacheObject {
   /** Stored values by key. */
   dtSvR: Record<string, unknown>;
-  /** Gate states by key. */
+  /** Gate states by key: 0 busy, 1 free; a key without a state counts as free. */
   lkSndR: Record<string, unknown>;
   /** Element 0: the last key touched. */
   GTLtKy: string[];
