@@ -105,7 +105,8 @@ export async function gameInterface(call: GameCall, state: StandinState): Promis
   const family = call.param('sts') ?? '';
   const operation = `${family}/${operationOf(call, family) ?? ''}`;
   const handler =
-    (Object.hasOwn(operations, operation) ? operations[operation] : undefined) ?? families[family];
+    (Object.hasOwn(operations, operation) ? operations[operation] : undefined) ??
+    (Object.hasOwn(families, family) ? families[family] : undefined);
   const reply = handler ? await handler(call, state) : await fixtureReply(call, family, state);
   return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-store' } };
 }

@@ -227,6 +227,15 @@ describe('game interface', () => {
     });
   });
 
+  it.each(['toString', 'constructor', '__proto__'])(
+    'answers the unknown family %s as any other, with {}',
+    async (sts) => {
+      const reply = await raw(withControl, 'GET', `/otk/s4/index.php?sts=${sts}`);
+      expect(reply.status).toBe(200);
+      expect(JSON.parse(reply.body)).toEqual({});
+    },
+  );
+
   it('issues a new token at every login and forgets them all on reset', async () => {
     const path = '/otk/s4//index.php?sts=login';
     const fields = { email: 'player@example.com', pswd: 'secret1' };

@@ -75,6 +75,18 @@ export function fadeIn(element: HTMLElement, ms: number, done?: () => void): Run
   );
 }
 
+// Fades that take over: one asked for while another of these runs on the element stops that one, so the
+// element ends as the last call asked (shown or hidden), however quickly the calls come.
+const fadesTakingOver = new WeakMap<HTMLElement, Running>();
+
+/** Fades the element in (`shown`) or out, taking over from the fade of this kind running on it. */
+export function fadeTakingOver(element: HTMLElement, shown: boolean, ms: number): Running {
+  fadesTakingOver.get(element)?.stop();
+  const run = (shown ? fadeIn : fadeOut)(element, ms, () => fadesTakingOver.delete(element));
+  fadesTakingOver.set(element, run);
+  return run;
+}
+
 /** Counts from `from` to `to` over `ms`, handing each step's value to `step`; `done` runs once at the end. */
 export function counter(
   from: number,

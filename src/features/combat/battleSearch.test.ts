@@ -76,6 +76,18 @@ describe('battle search connection', () => {
     expect(document.getElementById('btom-Nb')!.style.display).toBe('');
   });
 
+  it('brings the bars back when cancelled while they still fade out', () => {
+    game.homep = () => ({ page: vi.fn() });
+    game.Search().page();
+    vi.advanceTimersByTime(200);
+    game.Search().cancle();
+    vi.advanceTimersByTime(1_000);
+    for (const id of ['top-Nb', 'btom-Nb']) {
+      expect(document.getElementById(id)!.style.display).toBe('');
+      expect(document.getElementById(id)!.style.opacity).toBe('');
+    }
+  });
+
   it('opens a found battle and ignores every other message', async () => {
     const funD = vi.fn();
     const saved = game.Btl;

@@ -4,7 +4,7 @@
 
 import { byId, selectAll } from '../../core/base/dom';
 import { game } from '../../core/game';
-import { fadeIn, fadeOut } from '../../core/kit/effects';
+import { fadeTakingOver } from '../../core/kit/effects';
 import { defaultHeaderValue } from '../../core/net/http';
 import { settings } from '../../core/net/settings';
 import { takeContentTurn } from '../../core/render/contentTurn';
@@ -79,7 +79,8 @@ export function dropConnection(): void {
 function bars(shown: boolean): void {
   for (const id of ['top-Nb', 'btom-Nb']) {
     const bar = byId(id);
-    if (bar) (shown ? fadeIn : fadeOut)(bar, BAR_FADE_MS);
+    // A cancel during the fade-out brings the bars back all the same.
+    if (bar) fadeTakingOver(bar, shown, BAR_FADE_MS);
   }
 }
 

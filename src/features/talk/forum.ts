@@ -7,7 +7,7 @@ import { apps } from '../../core/apps';
 import { byId } from '../../core/base/dom';
 import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
-import { fadeIn, fadeOut } from '../../core/kit/effects';
+import { fadeTakingOver } from '../../core/kit/effects';
 import { CLOSE_POUP_CODE, poup, poupClose } from '../../core/kit/popups';
 import { onTapByValue } from '../../core/kit/taps';
 import { look } from '../../core/look';
@@ -136,12 +136,9 @@ function cmntreplYpp(commentId: unknown): void {
   document.querySelector('#poup .modal-header')?.remove();
 }
 
-let topicBoxFade: { stop(): void } | undefined;
-
 function showTopicBox(): void {
   const box = byId('FrmTopicDtls');
-  topicBoxFade?.stop();
-  if (box) topicBoxFade = fadeIn(box, FADE_MS);
+  if (box) fadeTakingOver(box, true, FADE_MS);
 }
 
 /** Edit pop-up; a failed send opens it again with what the player typed. */
@@ -151,8 +148,7 @@ function TopicEdit(topicId: unknown, typed?: { title: string; details: string })
 
 function openEditor(topicId: unknown, reply: Reply, typed?: { title: string; details: string }): void {
   const box = byId('FrmTopicDtls');
-  topicBoxFade?.stop();
-  if (box) topicBoxFade = fadeOut(box, FADE_MS);
+  if (box) fadeTakingOver(box, false, FADE_MS);
   const data = typed ? { ...reply, nm: typed.title, dtls: typed.details } : reply;
   // The form shows the reply's markup keys, so it is placed as the reply's; its buttons carry no code.
   withCodeSource(reply, () =>
