@@ -7,6 +7,7 @@ import { byId, elementFrom, selectAll } from '../base/dom';
 import { replySource } from '../net/replyOrigin';
 import { renderTemplate } from '../render/templates';
 import { FnK, mayRunCodeOf } from '../trust/codeGate';
+import { applyDataLooks } from '../trust/dataLooks';
 import { cleanInPlace, currentCodeSource, keepOwnClickCode, runPlacedScripts } from '../trust/markup';
 import { animateCss } from './animateCss';
 import { fadeIn, fadeOut } from './effects';
@@ -43,6 +44,7 @@ export function build(markup: string): HTMLElement {
     console.warn('Code of a reply from', replySource(currentCodeSource()), 'was not placed');
     cleanInPlace(element);
   }
+  applyDataLooks(element);
   return element;
 }
 

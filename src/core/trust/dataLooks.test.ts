@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
+import { markReplySource } from '../net/replyOrigin';
 import { applyDataLooks, clampPercent, pictureAddress, safeStyle } from './dataLooks';
+import { placeReplyMarkup } from './markup';
+
+function fromElsewhere<T extends object>(reply: T): T {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  markReplySource(reply, 'https://elsewhere.example/index.php');
+  return reply;
+}
 
 describe('dressing the pictures and styles a reply names', () => {
   it.each([
@@ -91,5 +100,30 @@ describe('dressing the pictures and styles a reply names', () => {
     expect(document.getElementById('w')?.style.width).toBe('100%');
     expect(document.getElementById('h')?.style.width).toBe('');
     expect(document.getElementById('s')?.style.color).toBe('blue');
+  });
+});
+
+describe('where the pictures of the templates come from', () => {
+  it('no shipped template writes a reply value into a src attribute', () => {
+    const spliced = readdirSync('www/tmpls').flatMap((page) =>
+      (readFileSync(`www/tmpls/${page}`, 'utf8').match(/\ssrc="[^"]*\{\{[^"]*"/g) ?? []).map(
+        (found) => `${page}: ${found.trim()}`,
+      ),
+    );
+    expect(spliced).toEqual([]);
+  });
+
+  it.each([
+    ['the game server', (reply: object) => reply],
+    ['another origin', (reply: object) => fromElsewhere(reply)],
+  ])('markup placed from %s has its checked pictures at once', (_name, origin) => {
+    document.body.innerHTML = '<div id="out"></div>';
+    placeReplyMarkup(
+      '#out',
+      '<img id="p" data-src="javascript:alert(1)"><img id="q" data-src="src/q.png">',
+      origin({}),
+    );
+    expect(document.getElementById('p')?.getAttribute('src')).toBeNull();
+    expect(document.getElementById('q')?.getAttribute('src')).toBe('src/q.png');
   });
 });

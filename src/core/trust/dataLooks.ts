@@ -1,8 +1,8 @@
 // Pictures, backgrounds, widths and extra styles that reply values set. They never enter markup as `src` or
 // `style` attributes: templates carry them in data- attributes and this module applies them by code once
-// each value has passed its one check. One page-wide observer applies them to whatever enters the page, so
-// it does not matter which helper rendered the template; callers that read the result at once apply them
-// themselves with `applyDataLooks`.
+// each value has passed its one check. The placing helpers (reply markup, pop-ups) apply them to what they
+// place at once, so code that reads the result finds them; one page-wide observer applies them to whatever
+// else enters the page, so it does not matter how the markup got there.
 //
 //   data-src, data-eld-src     picture address (any element with a `src`; `data-src` is then taken off)
 //   data-eld-bg                background picture address

@@ -13,6 +13,7 @@ import {
   runReplyCode,
   withCodeSource,
 } from './codeGate';
+import { applyDataLooks } from './dataLooks';
 import { OWN_TAP_MARK, ownTapsOf, TAP_HANDLERS } from './ownTaps';
 
 export { currentCodeSource, withCodeSource };
@@ -128,7 +129,11 @@ export function placeReplyMarkup(
   const text = markup === undefined || markup === null ? '' : String(markup);
   const armed = mayRunCodeOf(reply);
   if (!armed && elements.length) console.warn('Code of a reply from', replySource(reply), 'was not placed');
-  for (const element of elements) (armed ? placeArmed : placeCleaned)(element, text, placing);
+  for (const element of elements) {
+    (armed ? placeArmed : placeCleaned)(element, text, placing);
+    // Pictures and widths are there for whoever reads the placed markup at once.
+    applyDataLooks(element);
+  }
   return elements;
 }
 
