@@ -58,7 +58,9 @@ export const cases: HostileCase[] = [
     ],
     show: async (target) => {
       await otherProfile(target);
-      await tapAll(target, '#c55 button, [data-ch="judge"], .prflTap, #jmnf [data-kind="items"]');
+      // The items tab first: the other taps may lead away before a later tap finds it.
+      await target.click('#jmnf [data-kind="items"]');
+      await tapAll(target, '#c55 button, [data-ch="judge"], .prflTap');
       // The taps lead to other screens: the profile comes back for the marker.
       await otherProfile(target);
     },
