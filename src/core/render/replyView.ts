@@ -5,7 +5,6 @@
 import { apps } from '../apps';
 import { byId, type Target } from '../base/dom';
 import { fetchRecord } from '../net/requests';
-import { applyDataLooks } from '../trust/dataLooks';
 import { takeContentTurn } from './contentTurn';
 import { renderReplyInto } from './render';
 
@@ -30,7 +29,6 @@ function fitText(): void {
 /** Renders a template with reply data into the target and finishes what the markup names. */
 export function showReply(target: Target, templateId: string, data: unknown, reply: unknown): HTMLElement[] {
   const elements = renderReplyInto(target, templateId, data, reply);
-  for (const element of elements) applyDataLooks(element);
   if (elements.length) fitText();
   return elements;
 }

@@ -114,14 +114,19 @@ describe('where the pictures of the templates come from', () => {
   });
 
   it.each([
-    ['the game server', (reply: object) => reply],
-    ['another origin', (reply: object) => fromElsewhere(reply)],
-  ])('markup placed from %s has its checked pictures at once', (_name, origin) => {
-    document.body.innerHTML = '<div id="out"></div>';
+    ['the game server', 'html'],
+    ['another origin', 'html'],
+    ['the game server', 'append'],
+    ['the game server', 'before'],
+    ['another origin', 'after'],
+  ] as const)('markup placed from %s (%s) has its checked pictures at once', (from, placing) => {
+    const origin = from === 'another origin' ? fromElsewhere : (reply: object) => reply;
+    document.body.innerHTML = '<main><div id="out"></div></main>';
     placeReplyMarkup(
       '#out',
       '<img id="p" data-src="javascript:alert(1)"><img id="q" data-src="src/q.png">',
       origin({}),
+      placing,
     );
     expect(document.getElementById('p')?.getAttribute('src')).toBeNull();
     expect(document.getElementById('q')?.getAttribute('src')).toBe('src/q.png');

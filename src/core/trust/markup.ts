@@ -131,8 +131,11 @@ export function placeReplyMarkup(
   if (!armed && elements.length) console.warn('Code of a reply from', replySource(reply), 'was not placed');
   for (const element of elements) {
     (armed ? placeArmed : placeCleaned)(element, text, placing);
-    // Pictures and widths are there for whoever reads the placed markup at once.
-    applyDataLooks(element);
+    // Pictures and widths are there for whoever reads the placed markup at once; markup placed beside the
+    // element sits in its parent.
+    applyDataLooks(
+      placing === 'before' || placing === 'after' ? (element.parentElement ?? element) : element,
+    );
   }
   return elements;
 }

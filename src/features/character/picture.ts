@@ -12,7 +12,7 @@ import { send } from '../../core/net/http';
 import { queryValue as q } from '../../core/net/requests';
 import { settings } from '../../core/net/settings';
 import { g } from '../../core/replies/dispatcher';
-import { applyDataLooks, pictureAddress } from '../../core/trust/dataLooks';
+import { pictureAddress } from '../../core/trust/dataLooks';
 import { withCodeSource } from '../../core/trust/markup';
 import { callIfDefined } from '../../core/trust/serverCode';
 import { attachCropSelector, type CropSelector, cropLimits, type Selection } from './cropSelector';
@@ -91,7 +91,6 @@ function proPicReResize(pictures?: unknown, mode?: unknown): void {
   Tmpl('one', 'Chang-picPuPup', ['Resize your Profile Pic', { src: address ?? '' }]);
   const dialog = byId('poup');
   if (!dialog) return;
-  applyDataLooks(dialog);
   const picture = byId('cropbox') as HTMLImageElement | null;
   if (!picture || !address) return;
   // The crop library comes with the first crop: the spinner shows until the selector is on the picture.

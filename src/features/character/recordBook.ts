@@ -10,7 +10,6 @@ import { renderTemplate } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { type Press, takePress } from '../../core/state/pressGate';
-import { applyDataLooks } from '../../core/trust/dataLooks';
 import { placeReplyMarkup } from '../../core/trust/markup';
 
 const GATE = 'orvirecordBookldd';
@@ -109,8 +108,7 @@ function loadNext(): void {
       const markup = entries.map((entry) => renderTemplate('ReCrdbws-CLodR', entry)).join('');
       setTimeout(() => {
         if (!stale()) {
-          for (const list of placeReplyMarkup(byId('INDDissPcst'), markup, reply, 'append'))
-            applyDataLooks(list);
+          placeReplyMarkup(byId('INDDissPcst'), markup, reply, 'append');
           const next = control();
           if (next) next.dataset.num = String(data.ldr ?? '');
         }
@@ -130,8 +128,6 @@ export function recordBook(mode?: unknown): void {
     Cth.Cntrl(GATE).ctChlk(1);
     unbindScroll();
     g(PATH, () => {
-      const book = byId('INDDissPcst');
-      if (book) applyDataLooks(book.parentElement ?? book);
       bindScroll();
     });
   } else if (mode === 'ipvLod') loadNext();

@@ -11,7 +11,7 @@ import { settings } from '../../core/net/settings';
 import { elementNamed, showReply } from '../../core/render/replyView';
 import { prepareDataOf } from '../../core/render/templates';
 import { g } from '../../core/replies/dispatcher';
-import { applyDataLooks, isRelativePath } from '../../core/trust/dataLooks';
+import { isRelativePath } from '../../core/trust/dataLooks';
 
 const LIST_AREA = 'OsmL4Shower';
 const WALL_AREA = 'OsmL4ShowerbLBo';
@@ -125,7 +125,5 @@ export function MstatePopEr(kind?: unknown, who?: unknown): void {
     const heading = title === undefined || title === null ? '' : `<div class="stLstPopTl">${title}</div>`;
     Tmpl('one', LIST_AREA, [heading, reply, closeFooter()]);
     removeAll('#popClsr');
-    const dialog = elementNamed('poup');
-    if (dialog) applyDataLooks(dialog);
   });
 }

@@ -14,7 +14,6 @@ import { renderTemplate } from '../../core/render/templates';
 import { Caller, g } from '../../core/replies/dispatcher';
 import { takePress } from '../../core/state/pressGate';
 import { runReplyHandler } from '../../core/trust/codeGate';
-import { applyDataLooks } from '../../core/trust/dataLooks';
 import { placeReplyMarkup } from '../../core/trust/markup';
 import { type ClanCard, GetLoadAllDt } from './ownClanList';
 
@@ -80,7 +79,6 @@ function showResults(result: HTMLElement, entries: ClanCard[], withSide: boolean
     const card = cards[index];
     if (card) cardCodes.set(card, { card: entry.oPclK, side: withSide ? entry.SmCnClk : undefined, reply });
   });
-  applyDataLooks(result);
 }
 
 // The side button's code runs first; unless it stops the tap there, the card's code runs after it.

@@ -6,7 +6,6 @@ import { byId } from '../../core/base/dom';
 import { game } from '../../core/game';
 import { g } from '../../core/replies/dispatcher';
 import { runReplyCode } from '../../core/trust/codeGate';
-import { applyDataLooks } from '../../core/trust/dataLooks';
 import { placeReplyMarkup } from '../../core/trust/markup';
 import { boardMembers } from './covenBoard';
 import { covenScreen, path } from './covenTemplates';
@@ -47,7 +46,6 @@ function stat(section?: unknown, id?: unknown): void {
   if (section === 'page') covenScreen('CVN-FLORT', 'CVN-FLORT', 'page&page=stat', () => stat('abut'));
   else if (section === 'abut')
     covenScreen('cvnPage', 'cvnPage-stat', 'page&page=statvw', (reply) => {
-      applyDataLooks(byId('cvnPage'));
       setTitle(reply);
     });
   else if (section === 'MembrVe') covenScreen('CVN-FLORT', 'cvnPage-MembrVw', `page&page=MembrVe&id=${id}`);

@@ -9,7 +9,6 @@ import { escapeText } from '../../core/render/escape';
 import { renderReplyInto } from '../../core/render/render';
 import { Caller } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
-import { applyDataLooks } from '../../core/trust/dataLooks';
 import { currentCodeSource } from '../../core/trust/markup';
 
 export interface ChestButton {
@@ -117,14 +116,11 @@ function parseRecord(value: unknown): Record<string, any> | undefined {
 
 function openChest(card: ChestCard): void {
   Tmpl('2', 'plop-Chstp', ['', card, ''], POPUP_CLASSES);
-  const popup = byId('poup2');
-  applyDataLooks(popup);
 }
 
 // Cards come from server click code or from a reply being carried out: the reply (if any) judges the markup.
 function updateChest(card: ChestCard): void {
-  for (const inner of renderReplyInto('#inFplR', 'plop-ChstpinFplR', card, currentCodeSource()))
-    applyDataLooks(inner);
+  renderReplyInto('#inFplR', 'plop-ChstpinFplR', card, currentCodeSource());
 }
 
 /** Shows a card in the chest pop-up: over the defaults; opens the pop-up or updates the open one. */

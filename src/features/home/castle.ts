@@ -18,7 +18,7 @@ import { Cth } from '../../core/state/cache';
 import { runPlacedScripts } from '../../core/trust/markup';
 import { callIfDefined } from '../../core/trust/serverCode';
 import { keepRoomFor, roomSettled, slotsKeepingRoom } from './cardRoom';
-import { fillFromData, runReplyValue } from './replyValues';
+import { runReplyValue } from './replyValues';
 
 const FOLLOW_UP_MS = 2100;
 const EXP_WIDTH_MS = 3100;
@@ -108,7 +108,6 @@ function sideMenu(reply: Record<string, any>): void {
 function landPanel(reply: Record<string, any>): void {
   if (!renderReplyInto('#Cstl-LndA', 'Cstl-LndA', reply, reply).length) return;
   if (isRecord(reply.stateTime)) renderReplyInto('#AioulJNH', 'stateTimeTMPL', reply.stateTime, reply);
-  fillFromData('#Cstl-LndA');
   const ticker = byId('fbrr');
   if (ticker) fadeIn(ticker, FAST_MS);
   setTimeout(() => {
@@ -168,7 +167,6 @@ function drawHome(reply: unknown, options: Required<CastleBuildOptions>): void {
   // The introduction tasks and the first elder cards sit above the header and come with the follow-ups.
   if (reply.IntdcTn === true) keepRoomFor('IntdcTn-tut');
   if (reply.EldCoffin === true) keepRoomFor('ELDSET0');
-  fillFromData(content);
   if (reply.eldpops && reply.INtsCRPT !== undefined) runReplyValue(reply, reply.INtsCRPT);
 
   if (options.openMap && reply.mapTPG === true) mk('map').pgLd('initIn');
@@ -217,7 +215,6 @@ function InldrCoffin(selector: string, boards: unknown): void {
   if (!placed.length) return;
   renderReplyInto('#ThrDivA', 'Inldr_echLpv', (boards as any)[0], boards);
   renderReplyInto('#ThrDivB', 'Inldr_echLpv', (boards as any)[1], boards);
-  for (const element of placed) fillFromData(element);
 }
 
 // Elder slots that kept room and got no card give it back.
@@ -251,7 +248,6 @@ function placeElderCards(reply: Record<string, unknown>): void {
       slot.append(...tile);
       for (const node of tile) if (node instanceof HTMLElement) runPlacedScripts(node, reply);
     }
-    fillFromData(slot);
   }
 }
 

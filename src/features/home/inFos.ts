@@ -11,7 +11,6 @@ import { fetchRecord } from '../../core/net/requests';
 import { renderReplyInto } from '../../core/render/render';
 import { elementNamed } from '../../core/render/replyView';
 import { FnK } from '../../core/replies/dispatcher';
-import { fillFromData } from './replyValues';
 
 const NEWS_MS = 8500;
 const LIMITED_SALE_MS = 22_500;
@@ -46,7 +45,6 @@ function mnGWNews(order: unknown): void {
     const element = elementNamed(target);
     if (!element) return;
     renderReplyInto(element, templateId, reply, reply);
-    fillFromData(element);
     if (typeof followUp === 'function') FnK(followUp);
     else if (typeof followUp === 'string') runAction(followUp);
   });

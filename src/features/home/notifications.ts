@@ -17,7 +17,6 @@ import { Caller, g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { mayRunCodeOf } from '../../core/trust/codeGate';
 import { callIfDefined } from '../../core/trust/serverCode';
-import { fillFromData } from './replyValues';
 
 const LIST_PATH = '/index.php?sts=getIt&getIt=NotFilsT&typ=';
 const STORE_MS = 400;
@@ -152,7 +151,6 @@ function openList(name: string): void {
     const list = byId('NotFilsT');
     if (!list) return;
     renderReplyInto(list, 'NotFilsT', reply, reply);
-    fillFromData(list);
     apps.imgNft?.();
     setTimeout(() => {
       // A list opened since then owns the area now; its own store follows its own reply.
@@ -208,7 +206,6 @@ function notfCtnArldr(target: unknown, operation: unknown, name: unknown, cursor
       const list = elementNamed(target);
       if (list) {
         renderReplyInto(list, 'NotFilsTRlRs', reply, reply, 'append');
-        fillFromData(list);
       }
       const more = reply.cnClnBtn;
       if (!isRecord(more)) {

@@ -20,7 +20,6 @@ import { runReplyCode } from '../../core/trust/codeGate';
 import { withCodeSource } from '../../core/trust/markup';
 import { callIfDefined } from '../../core/trust/serverCode';
 import { platform } from '../../platform';
-import { fillFromData } from './replyValues';
 
 const PAYMENT_SCRIPT = '/js/paypal.js';
 const CONTACTS_FRAGMENT = '/html/Tpbr.php?sts=sscnt';
@@ -35,8 +34,7 @@ function renderOpener(query: string, target: Target, templateId: string, after?:
     url: address(query),
     expect: 'json',
     onReply: turnFor(target, templateId).keep((reply) => {
-      const placed = renderReplyInto(target, templateId, reply, reply);
-      for (const element of placed) fillFromData(element);
+      renderReplyInto(target, templateId, reply, reply);
       after?.(reply);
     }),
   });

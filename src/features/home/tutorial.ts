@@ -11,7 +11,6 @@ import { settings } from '../../core/net/settings';
 import { loadPageInto } from '../../core/render/pageLoader';
 import { dmst, renderReplyInto } from '../../core/render/render';
 import { roomSettled } from './cardRoom';
-import { fillFromData } from './replyValues';
 
 const CHECK_MS = 60_000;
 const TRIGGER_MS = 1200;
@@ -194,7 +193,6 @@ function IntdcTn(): void {
       const panel = byId('IntdcTn-tut');
       if (isRecord(reply) && panel) {
         renderReplyInto(panel, 'IntdcTn-tut', reply, reply);
-        fillFromData(panel);
       }
       roomSettled(panel);
     },

@@ -19,8 +19,7 @@ import { takeContentTurn } from '../../core/render/contentTurn';
 import { escapeText, jsText } from '../../core/render/escape';
 import { renderReplyInto } from '../../core/render/render';
 import { renderTemplate } from '../../core/render/templates';
-import { applyDataLooks } from '../../core/trust/dataLooks';
-import { type Placing, withCodeSource } from '../../core/trust/markup';
+import { withCodeSource } from '../../core/trust/markup';
 
 const PATH = '/index.php?sts=frum&frum=';
 const CLEAN_UP_MS = 200;
@@ -49,17 +48,6 @@ function shown<T>(item: T): T {
 const text = (id: string) => (byId(id) as HTMLInputElement | null)?.value ?? '';
 const encoded = (id: string) => encodeURIComponent(text(id));
 
-/** Renders a template with the reply's data through the reply gate, then gives its pictures their addresses. */
-function place(
-  target: string | HTMLElement,
-  template: string,
-  data: unknown,
-  reply: unknown,
-  placing: Placing = 'html',
-): void {
-  for (const element of renderReplyInto(target, template, data, reply, placing)) applyDataLooks(element);
-}
-
 function fetchScreen(query: string, onReply: (reply: Reply) => void): void {
   void fetchRecord(`${PATH}${query}`, onReply);
 }
@@ -73,7 +61,7 @@ function pg(): void {
   fetchScreen(
     'forumBpage',
     takeContentTurn('the forum').keep((reply) => {
-      place('#inKndm', 'forumBpage', reply, reply);
+      renderReplyInto('#inKndm', 'forumBpage', reply, reply);
       record(pg);
     }),
   );
@@ -83,7 +71,7 @@ function Tpclst(boardId: unknown): void {
   fetchScreen(
     `Tplst&fid=${boardId}`,
     takeContentTurn('a forum board').keep((reply) => {
-      place('#inKndm', 'forumTplst', reply, reply);
+      renderReplyInto('#inKndm', 'forumTplst', reply, reply);
       record(() => Tpclst(boardId));
     }),
   );
@@ -93,7 +81,7 @@ function TpcIn(topicId: unknown): void {
   fetchScreen(
     `TpcIn&tid=${topicId}`,
     takeContentTurn('a forum topic').keep((reply) => {
-      place('#inKndm', 'forumTpPg', shown(reply), reply);
+      renderReplyInto('#inKndm', 'forumTpPg', shown(reply), reply);
       cmntlst(topicId);
     }),
   );
@@ -106,7 +94,8 @@ function cmntlst(topicId: unknown, after?: unknown, emptyFirst = false): void {
     if (!list) return;
     if (emptyFirst) list.replaceChildren();
     if (Array.isArray(reply.lst)) {
-      for (const comment of reply.lst) place(list, 'forum-TpPgReplysLst', shown(comment), reply, 'prepend');
+      for (const comment of reply.lst)
+        renderReplyInto(list, 'forum-TpPgReplysLst', shown(comment), reply, 'prepend');
     }
     if (typeof after === 'function') after();
     else if (typeof after === 'string' && after) mGo.FnK(after);
@@ -161,7 +150,6 @@ function openEditor(topicId: unknown, reply: Reply, typed?: { title: string; det
       '',
     ),
   );
-  applyDataLooks(byId('poup'));
   byId('popClsr')?.remove();
   byId('EdtAfnms')?.remove();
   setTimeout(() => {
@@ -211,7 +199,7 @@ function cmnt(topicId: unknown): void {
   mGo.g(`${PATH}tpiCmnt&tid=${topicId}&dtls=${encoded('PstCmnt')}`, (reply: unknown) => {
     if (!isRecord(reply) || reply.id === undefined || reply.id === null) return;
     const list = byId('Replays');
-    if (list) place(list, 'forum-TpPgReplysLst', shown(reply), reply, 'append');
+    if (list) renderReplyInto(list, 'forum-TpPgReplysLst', shown(reply), reply, 'append');
     const field = byId('PstCmnt') as HTMLTextAreaElement | null;
     if (field) field.value = '';
   });
@@ -226,7 +214,7 @@ function PstCmnt(commentId: unknown): void {
     if (list) {
       const button = byId(`LkmnFFB${cid}`);
       button?.remove();
-      place(list, 'forum-CmntReplysLst', shown(reply), reply, 'append');
+      renderReplyInto(list, 'forum-CmntReplysLst', shown(reply), reply, 'append');
       if (button) list.append(button);
     }
     const counter = byId(`cmntRpcs${cid}`);

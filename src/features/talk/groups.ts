@@ -17,7 +17,6 @@ import { turnFor } from '../../core/render/contentTurn';
 import type { RenderPair } from '../../core/render/render';
 import { renderReplyInto } from '../../core/render/render';
 import { Cth } from '../../core/state/cache';
-import { applyDataLooks } from '../../core/trust/dataLooks';
 import { callIfDefined } from '../../core/trust/serverCode';
 
 const PAGE_PATH = '/index.php?sts=page&pg=grpComn&typ=';
@@ -114,7 +113,7 @@ function makeAccessor(groupId?: unknown): GroupAccessor {
         [['grpcht', text]],
         (reply) => {
           if (isRecord(reply) && CHAT_KINDS.some((kind) => reply[kind] !== undefined)) {
-            applyDataLooks(renderReplyInto('#inlst', 'grp-msgEs', reply, reply, 'prepend')[0] ?? null);
+            renderReplyInto('#inlst', 'grp-msgEs', reply, reply, 'prepend');
             return;
           }
           giveBack(text);
@@ -146,14 +145,14 @@ function makeAccessor(groupId?: unknown): GroupAccessor {
     const handle = Cth.Cntrl(`grp-${id}${key}`);
     const kept = handle.rtnR('', 'rtn');
     if (kept !== undefined && selectOne(target)) {
-      applyDataLooks(renderReplyInto(target, template, kept, kept)[0] ?? null);
+      renderReplyInto(target, template, kept, kept);
       page.after?.(kept);
     }
     void fetchRecord(
       `${PAGE_PATH}${page.typ}${ids}`,
       turnFor(target, template).keep((reply) => {
         if (!selectOne(target)) return;
-        applyDataLooks(renderReplyInto(target, template, reply, reply)[0] ?? null);
+        renderReplyInto(target, template, reply, reply);
         handle.sVR(reply);
         page.after?.(reply);
       }),
@@ -226,7 +225,6 @@ function addRooms(reply: unknown): void {
   }
   if (!place) return;
   for (const room of reply.rmlst) renderReplyInto(place, 'grp-Room', room, reply, 'prepend');
-  applyDataLooks(place);
 }
 
 /** The member buttons of the shared button group, each naming its group as a string literal. */
