@@ -92,6 +92,8 @@ const BACKGROUND: Query[] = [
   { getIt: 'pmenu' },
   // The castle home's elder cards, which come after its page (a portal's way home draws the castle).
   { pg: 'eldSet' },
+  // Every castle's news strip, 2,100 ms after it is drawn, wherever the player has gone since.
+  { getIt: 'info', typ: 'news' },
 ];
 
 const isGameCall = (entry: LoggedRequest) =>
