@@ -3,15 +3,15 @@
 // where it was, however many rounds follow.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { mainFrameEntered, openFromMenu } from './harness';
+import { cpuSlowdown, mainFrameEntered, openFromMenu } from './harness';
 import { gameSession } from './session';
 
 const session = gameSession({ page: 'fresh' });
 
 // Twenty-four rounds keep the walk within a minute or two beside the other browser tests; SOAK_ROUNDS=100
-// walks the long way.
+// walks the long way. The stress run's slower pages stretch the walk as they stretch every other test.
 const ROUNDS = Number(process.env.SOAK_ROUNDS ?? 24);
-const WALK_TIMEOUT_MS = 60_000 + ROUNDS * 10_000;
+const WALK_TIMEOUT_MS = (60_000 + ROUNDS * 10_000) * cpuSlowdown;
 
 /**
  * Counts what the page keeps alive, from before its first script runs: intervals set and not cleared,
