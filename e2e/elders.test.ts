@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
 import { type App, collectConsole, openFromMenu, screenshots } from './harness';
-import { gameSession } from './session';
+import { gameSession, settledRequest } from './session';
 
 let app: App;
 let page: Page;
@@ -185,9 +185,15 @@ describe('the daily quest and its reward chest', () => {
     await page.waitForSelector('#poup .modal-content', { state: 'visible' });
     expect(await page.textContent('#poup')).toContain('Are you sure you want to  Change this  task');
     expect(await page.textContent('#poup')).toContain('for 5 Jewels ?');
-    await page.locator('#poup button', { hasText: 'Yes' }).tap();
-    await expectMessage(/task was replaced/);
+    // The change's reply draws the quest afresh: the chest is tapped once the new one is in place, with the
+    // page back at its top so the stat bar that sticks while it scrolls lies over nothing.
+    await settledRequest(app, page, { getIt: 'Qust', typ: 'dailyQst' }, async () => {
+      await page.locator('#poup button', { hasText: 'Yes' }).tap();
+      await expectMessage(/task was replaced/);
+    });
     expect(await requests({ getIt: 'Qust', typ: 'ReplaCtsk', qsd: '11' })).toBe(1);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.locator('#Fmbar:not(.FmbarStuck)').waitFor();
 
     await page.locator('.eldQuestChest').tap();
     await page.waitForSelector('#poup2 #inFplR');
