@@ -86,6 +86,8 @@ function naming(entry: LoggedRequest): Query {
 /** Requests that timers of earlier screens send, which are nobody's press. */
 const BACKGROUND: Query[] = [
   { getIt: 'Flife' },
+  // The stat bar's reply, while the player is in the guides, asks which guides are done.
+  { doIt: 'tutoChkI' },
   { getIt: 'IntroDctnF' },
   { getIt: 'Eldr', typ: 'GetTEvalonaNew' },
   { getIt: 'menu' },
