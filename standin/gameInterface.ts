@@ -100,13 +100,15 @@ export const operations: Record<string, FamilyHandler> = {
   'frum/tpiCmntRply': forum,
 };
 
+// Names come from the request: a name like `toString` is no handler of ours.
+const ownEntry = <T>(table: Record<string, T>, name: string): T | undefined =>
+  Object.hasOwn(table, name) ? table[name] : undefined;
+
 /** The reply to a call of the game interface; never kept by a cache. */
 export async function gameInterface(call: GameCall, state: StandinState): Promise<Reply> {
   const family = call.param('sts') ?? '';
   const operation = `${family}/${operationOf(call, family) ?? ''}`;
-  const handler =
-    (Object.hasOwn(operations, operation) ? operations[operation] : undefined) ??
-    (Object.hasOwn(families, family) ? families[family] : undefined);
+  const handler = ownEntry(operations, operation) ?? ownEntry(families, family);
   const reply = handler ? await handler(call, state) : await fixtureReply(call, family, state);
   return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-store' } };
 }
