@@ -48,8 +48,9 @@ describe('discussion boards', () => {
     await page.clock.runFor(800);
     expect((await asked({ doIt: 'discusbord', typ: 'flag' })).length).toBe(0);
     await page.tap('#INDDissPcst > .disRow:last-child [data-flag]');
-    await page.tap('#poup #val2');
-    await page.waitForSelector('#poup .modal-body:has-text("will be reviewed")');
+    // The warning itself says the message "will be reviewed": wait for the server's answer, not for it.
+    await session.settled({ doIt: 'discusbord', typ: 'flag' }, () => page.tap('#poup #val2'));
+    await page.waitForSelector('#poup .modal-body:has-text("Thank you. The message will be reviewed.")');
     expect((await asked({ doIt: 'discusbord', typ: 'flag' })).length).toBe(1);
   });
 

@@ -73,18 +73,11 @@ export async function startApp(opts: AppOptions = {}): Promise<App> {
     await server.close();
     throw error;
   }
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await slowedForStress(page);
+  const page = await phonePage(browser);
   return {
     server,
     browser,
-    context,
+    context: page.context(),
     page,
     baseUrl: server.url,
     close: async () => {
@@ -110,17 +103,69 @@ export function collectConsole(page: Page): ConsoleLine[] {
 
 /** A page of its own browser profile (no saved login), phone-sized, with the clock under the test's hand. */
 export async function freshPage(app: App): Promise<Page> {
-  const context = await app.browser.newContext({
+  const page = await phonePage(app.browser);
+  await page.clock.install();
+  return page;
+}
+
+/** A phone-sized touch page in a context of its own, its fetches watched from its first script on. */
+async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
   const page = await context.newPage();
+  await page.addInitScript(watchFetchesInPage);
   await slowedForStress(page);
-  await page.clock.install();
   return page;
 }
+
+/**
+ * Runs in the page before its own scripts: records every `fetch` the client makes in `window.__fetches`, and
+ * marks it done once its answer or its failure has reached the client's handlers (they run in the same turn
+ * as the body's end, before a test's next look at the page). A redirect that the client reads without its
+ * body is done as it arrives.
+ */
+function watchFetchesInPage(): void {
+  const w = window as unknown as { __fetches?: WatchedFetch[] };
+  if (w.__fetches) return;
+  const seen: WatchedFetch[] = [];
+  w.__fetches = seen;
+  const original = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const entry = { url: new URL(url, location.href).href, done: false };
+    seen.push(entry);
+    return original(input, init).then(
+      (response) => {
+        if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400))
+          entry.done = true;
+        const text = response.text.bind(response);
+        response.text = () =>
+          text().finally(() => {
+            entry.done = true;
+          });
+        return response;
+      },
+      (error) => {
+        entry.done = true;
+        throw error;
+      },
+    );
+  };
+}
+
+/** A request the page's client sent through `fetch`, and whether its end has reached the client. */
+export interface WatchedFetch {
+  url: string;
+  done: boolean;
+}
+
+/** How many requests the page has sent through `fetch` so far. */
+export const fetchCount = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __fetches: WatchedFetch[] }).__fetches.length);
 
 /** How many times slower the stress run makes each page's CPU (`E2E_CPU_SLOWDOWN`); 1 otherwise. */
 export const cpuSlowdown = Number(process.env.E2E_CPU_SLOWDOWN) || 1;
@@ -215,13 +260,41 @@ export async function mainFrameEntered(page: Page): Promise<void> {
  * and (when the app is given) a stand-in with no queued reply and an empty log.
  */
 export async function clearBetween(page: Page, app?: App): Promise<void> {
+  // Held requests are cut off and late replies stopped, so every request still out ends now.
   if (app) await resetStandin(app.baseUrl);
+  // What the test before left on its way (a reply, the follow-ups it set) lands before the clean-up, never
+  // after it: a pop-up closed here stays closed.
+  await requestsEnded(page);
+  await page.clock.runFor(FOLLOW_UPS_MS);
+  await requestsEnded(page);
   await page.evaluate(() => {
     const w = window as any;
     w.look.poupClose(['#poup', '#poup2']);
     w.mGo.gldr('rmv');
     for (const banner of document.querySelectorAll('.vk-banner')) banner.remove();
   });
+}
+
+/**
+ * Long enough for the timed follow-ups that a test's last replies set: a reply's `mLodfn` (1 s) and `mLodfn2`
+ * (1.5 s after it), a castle's late news strip (2.1 s).
+ */
+const FOLLOW_UPS_MS = 3_000;
+
+/**
+ * Waits until every request the page has sent has ended at its handlers. A request the stand-in holds for a
+ * file that does not reset it between tests is left after a while, with a warning.
+ */
+async function requestsEnded(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(
+      () => (window as unknown as { __fetches: WatchedFetch[] }).__fetches.every((entry) => entry.done),
+      undefined,
+      { timeout: 5_000 * cpuSlowdown, polling: 50 },
+    );
+  } catch {
+    console.warn('A request of the test before is still out');
+  }
 }
 
 /** Taps a bottom-menu tab, then (when given) a card of its sub-menu, as a player would. */

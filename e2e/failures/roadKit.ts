@@ -13,7 +13,7 @@ import {
   releaseHeld,
   requestLog,
 } from '../../standin/control';
-import { type App, openFromMenu } from '../harness';
+import { type App, fetchCount, openFromMenu } from '../harness';
 
 type Query = Record<string, string>;
 
@@ -102,46 +102,13 @@ const isGameCall = (entry: LoggedRequest) =>
   entry.path === '/index.php' && !BACKGROUND.some((match) => matches(entry.query, match));
 
 /**
- * Wraps the page's `fetch` once, so a test can tell when a request's answer (or its failure) has reached the
- * client's handlers: those run in the same turn as the body's end, before the test's next look at the page.
- */
-async function watchFetches(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as any;
-    if (w.__roads) return;
-    const seen: { url: string; done: boolean }[] = [];
-    w.__roads = seen;
-    const original = window.fetch.bind(window);
-    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      const entry = { url: new URL(url, location.href).href, done: false };
-      seen.push(entry);
-      return original(input, init).then(
-        (response) => {
-          const text = response.text.bind(response);
-          response.text = () =>
-            text().finally(() => {
-              entry.done = true;
-            });
-          return response;
-        },
-        (error) => {
-          entry.done = true;
-          throw error;
-        },
-      );
-    };
-  });
-}
-
-/**
- * How many requests matching the page has asked `fetch` for since `watchFetches`: the client sends from the
+ * How many requests matching the page has asked `fetch` for since it opened: the client sends from the
  * tap's own handler, so the count is complete once the tap has returned.
  */
 function pageSent(page: Page, match: Query): Promise<number> {
   return page.evaluate(
     (wanted) =>
-      (window as any).__roads.filter((entry: { url: string }) => {
+      (window as any).__fetches.filter((entry: { url: string }) => {
         const query = new URL(entry.url).searchParams;
         return Object.entries(wanted).every(([k, v]) => query.get(k) === v);
       }).length as number,
@@ -159,7 +126,6 @@ export async function oneWhileOut(
   tap: (again: boolean) => Promise<void>,
 ): Promise<void> {
   const { app, page } = session;
-  await watchFetches(page);
   const before = await pageSent(page, match);
   const reached = await loggedCount(app, match);
   const since = await fetchCount(page);
@@ -175,13 +141,11 @@ export async function oneWhileOut(
 /** Closes the game's pop-ups, as a player does before the next tap. */
 const closePopups = (page: Page) => page.evaluate(() => (window as any).look.poupClose(['#poup', '#poup2']));
 
-const fetchCount = (page: Page) => page.evaluate(() => (window as any).__roads.length as number);
-
 /** Waits until a request the page sent since `since` that matches has been answered or has failed. */
 function settled(page: Page, match: Query, since: number): Promise<unknown> {
   return page.waitForFunction(
     ([wanted, from]) =>
-      (window as any).__roads.slice(from).some((entry: { url: string; done: boolean }) => {
+      (window as any).__fetches.slice(from).some((entry: { url: string; done: boolean }) => {
         if (!entry.done) return false;
         const query = new URL(entry.url).searchParams;
         return Object.entries(wanted as Record<string, string>).every(([k, v]) => query.get(k) === v);
@@ -195,7 +159,7 @@ function settled(page: Page, match: Query, since: number): Promise<unknown> {
 function sentByPage(page: Page, match: Query, since: number): Promise<unknown> {
   return page.waitForFunction(
     ([wanted, from]) =>
-      (window as any).__roads.slice(from).some((entry: { url: string }) => {
+      (window as any).__fetches.slice(from).some((entry: { url: string }) => {
         const query = new URL(entry.url).searchParams;
         return Object.entries(wanted as Record<string, string>).every(([k, v]) => query.get(k) === v);
       }),
@@ -230,7 +194,6 @@ const routeMatcher = (match: Query) => (url: URL) =>
 /** Presses the road's control with the stand-in's own answer and names the request it sent. */
 async function learn(page: Page, road: Road): Promise<Query> {
   await road.ready?.(page);
-  await watchFetches(page);
   const since = await fetchCount(page);
   await road.press(page);
   // Read from what the page itself sent since the press: a late request of an earlier screen may reach the
@@ -238,7 +201,7 @@ async function learn(page: Page, road: Road): Promise<Query> {
   const sent = await vi.waitFor(
     async () => {
       const urls: string[] = await page.evaluate(
-        (from) => (window as any).__roads.slice(from).map((entry: { url: string }) => entry.url),
+        (from) => (window as any).__fetches.slice(from).map((entry: { url: string }) => entry.url),
         since,
       );
       const first = urls
@@ -286,7 +249,6 @@ export function roadTable(
         const match = await matchOf(road);
         await closePopups(page);
         await road.ready?.(page);
-        await watchFetches(page);
         if (road.typed) await page.fill(road.typed.selector, road.typed.text);
         const errorsBefore = session.lines.filter((line) => line.type === 'pageerror').length;
         const before = await loggedCount(app, match);

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { game } from '../../core/game';
 import { installGlobals } from '../../core/globals';
+import { sliderLibraryLoaded } from '../../core/kit/slider';
 import { gm, mk } from '../../core/modules/gm';
 import { registerTemplate } from '../../core/render/templates';
 import { Cth } from '../../core/state/cache';
@@ -15,6 +16,9 @@ let infoCalls: unknown[][];
 const realInfos = gm.inFos;
 
 const home = (extra: object = {}) => ({ name: 'Ilse', TrphsLstr: ['1', '2'], ...extra });
+
+// The leader boards' carousel is built at once only once swiper is here; it comes in real time, not fake.
+beforeAll(sliderLibraryLoaded);
 
 beforeAll(() => {
   installGlobals();
