@@ -24,10 +24,12 @@ async function openPublicBoard() {
 
 describe('discussion boards', () => {
   it('the public board reads, posts, scrolls for more, votes and flags', async () => {
+    const scriptRuns = () => page.evaluate(() => Number(document.body.dataset.boardScript ?? 0));
+    const runsBefore = await scriptRuns();
     await openPublicBoard();
     expect(await page.textContent('#hdtl')).toBe('Orvane Discussion');
     expect(await page.textContent('#DpBBsg701 .disNm')).toBe('Dean "Raven" & co');
-    expect(await page.evaluate(() => document.body.dataset.boardScript)).toBe('1');
+    expect(await scriptRuns()).toBe(runsBefore + 1);
     await page.screenshot({ path: 'e2e/screenshots/boards-public.png' });
 
     await page.fill('#DissPcst', 'Hello board');

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
 import { beginBossFight, openBossList } from './combatRoads';
 import { type App, screenshots } from './harness';
@@ -18,6 +18,16 @@ beforeAll(() => {
 });
 
 const menuShown = () => page.evaluate(() => document.getElementById('FmjBMenU')?.style.display !== 'none');
+
+// A boss page hides the bottom menu: a test that ended on one is left the way a player leaves it.
+beforeEach(async () => {
+  if (await menuShown()) return;
+  await page.evaluate(() => (window as any).game.boss.Escape());
+  await page.waitForSelector('#BossVwers .swiper-slide-active');
+  await page.clock.runFor(1_000);
+  await expect.poll(menuShown).toBe(true);
+});
+
 const shot = (name: string) => page.screenshot({ path: `${screenshots}/${name}.png` });
 
 async function attacks(): Promise<string[]> {
@@ -35,6 +45,7 @@ describe('boss fights', () => {
   });
 
   it('opens a boss, begins, and an attack finds an item while the menu stays hidden', async () => {
+    const earlier = (await attacks()).length;
     await beginBossFight(page, 1);
     expect(await menuShown()).toBe(false);
     await page.click('#bosdbtnGs');
@@ -42,11 +53,13 @@ describe('boss fights', () => {
     await page.clock.runFor(600);
     expect(await page.getAttribute('#hltbjX', 'style')).toContain('62%');
     expect(await page.textContent('#Rngs')).toBe('8');
-    expect(await attacks()).toEqual(['1']);
+    expect((await attacks()).slice(earlier)).toEqual(['1']);
     await shot('boss-fight');
   });
 
   it('leaving the boss page brings the bottom menu back', async () => {
+    await beginBossFight(page, 1);
+    expect(await menuShown()).toBe(false);
     await page.evaluate(() => (window as any).game.page.gtFghtList('1'));
     await page.waitForSelector('.cmbList');
     await page.clock.runFor(1_000);

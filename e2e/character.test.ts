@@ -23,6 +23,7 @@ async function openProfile(): Promise<void> {
 
 describe('the own profile', () => {
   it('shows the sheet, the badges a moment later, the tabs and "About"', async () => {
+    const earlier = (await calls('getIt', 'Mstate')).length;
     await openProfile();
     expect(await page.textContent('#inKndm .prflNm')).toBe('Tester');
     expect(await page.textContent('#AhuFpnt')).toContain('7');
@@ -49,7 +50,11 @@ describe('the own profile', () => {
     await page.clock.runFor(600);
     expect(await page.isVisible('.Dtls')).toBe(true);
     expect(await page.textContent('#OsmL4Shower')).toBe('');
-    expect((await calls('getIt', 'Mstate')).map((q) => q.typ)).toEqual(['Badges', 'ablt', 'minens']);
+    expect((await calls('getIt', 'Mstate')).slice(earlier).map((q) => q.typ)).toEqual([
+      'Badges',
+      'ablt',
+      'minens',
+    ]);
   });
 
   it('adds skill points, one skill at a time', async () => {

@@ -64,6 +64,7 @@ describe('combat', () => {
   });
 
   it('draws the field, hits until "You Won" with the summary and skill ranks, then "Next" starts the next fight', async () => {
+    await openFightList();
     // The next opponent is drawn at random from the list: the first one left, here.
     await page.evaluate(() => {
       Math.random = () => 0;

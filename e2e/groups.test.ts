@@ -23,6 +23,15 @@ async function fromClanMenu(entry: string): Promise<void> {
   await page.clock.runFor(400);
 }
 
+/** Opens the Night Wardens group at its gossip, as each of its tests starts. */
+async function openGossip(): Promise<void> {
+  await fromClanMenu('Night Wardens');
+  await page.waitForSelector('#grpnm');
+  // A gossip list an earlier test drew may still be there: wait for this one's.
+  await session.settled({ pg: 'grpComn', typ: 'dscs' }, () => page.click('[data-grp-page="discs"]'));
+  await page.waitForSelector('#inlst li');
+}
+
 const lastCall = async (match: (query: Record<string, string>) => boolean) =>
   (await requestLog(app.baseUrl)).filter((entry) => match(entry.query)).at(-1);
 
@@ -37,8 +46,7 @@ describe('a group', () => {
       'Invite',
       'Leave',
     ]);
-    await page.click('[data-grp-page="discs"]');
-    await page.waitForSelector('#inlst li');
+    await openGossip();
     await page.fill('#grpcht', 'Tonight <b>we</b> & "they"');
     await page.click('[data-grp-act="chtmk"]');
     await expect.poll(() => page.inputValue('#grpcht')).toBe('');
@@ -49,6 +57,7 @@ describe('a group', () => {
   });
 
   it('a gossip send answered with 500 gives the text back', async () => {
+    await openGossip();
     page.once('dialog', (dialog) => void dialog.dismiss());
     await queueReply(app.baseUrl, { match: { query: { typ: 'chtmk' } }, status: 500, body: 'down' });
     await page.fill('#grpcht', 'Keep this');
@@ -58,6 +67,7 @@ describe('a group', () => {
   });
 
   it('the member page shows the stored list at once the second time; a chip opens its actions', async () => {
+    await openGossip();
     await page.click('[data-grp-page="mmbr"]');
     await page.waitForSelector('.grpChip');
     await page.click('[data-grp-page="discs"]');
@@ -82,6 +92,10 @@ describe('a group', () => {
   });
 
   it('the hall shows its rooms in reverse order, the store room grid opens and closes, and Contribute sends', async () => {
+    await openGossip();
+    // The member page's tabs lead to the hall.
+    await page.click('[data-grp-page="mmbr"]');
+    await page.waitForSelector('.grpChip');
     await page.click('#inMnU .grpTab:has-text("Hall")');
     await page.waitForSelector('#InRomThisX .grpRoom');
     expect(await page.locator('#InRomThisX .grpRoomHead h5').allTextContents()).toEqual([
@@ -197,11 +211,11 @@ describe('the forum', () => {
       contentType: 'text/html',
       body: '<html>',
     });
+    const asked = async () => (await requestLog(app.baseUrl)).filter((e) => e.query.frum === 'TpcIn').length;
     const before = await page.textContent('#inKndm');
+    const askedBefore = await asked();
     await page.evaluate(() => (window as any).game.Furm.vw.TpcIn('9'));
-    await expect
-      .poll(async () => (await requestLog(app.baseUrl)).filter((e) => e.query.frum === 'TpcIn').length)
-      .toBeGreaterThan(1);
+    await expect.poll(asked).toBeGreaterThan(askedBefore);
     await transportDone(page);
     await page.clock.runFor(500);
     expect(await page.textContent('#inKndm')).toBe(before);

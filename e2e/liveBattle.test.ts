@@ -76,7 +76,8 @@ describe('live event battle', () => {
       contentType: 'text/html',
       body: '<html>busy</html>',
     });
-    await page.evaluate(() => (window as any).game.Btl.RnnG.CkRStp());
+    // A battle an earlier test left running would answer the search itself: its checks stop first.
+    await page.evaluate(() => (window as any).game.Btl?.RnnG?.CkRStp());
     await fromHub('Live Battle');
     await session.settled({ evBtl: 'srch' }, () => page.click('#SrFV'));
     await page.clock.runFor(1_000);
