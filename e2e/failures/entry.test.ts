@@ -47,5 +47,8 @@ describe('login', () => {
     await oneWhileOut(session, LOGIN, () => page.click(SUBMIT));
     // The empty answer is a failure: the form stays for the next try.
     expect(await page.inputValue('#email')).toBe(fixtureAccount.email);
+    // The file's other tests go on in the game.
+    await page.click(SUBMIT);
+    await mainFrameEntered(page);
   });
 });
