@@ -133,6 +133,24 @@ describe('discussion boards', () => {
     expect((await asked({ doIt: 'pvTmsg', typ: 'dELETEfULLbOX' }))[0]?.query.did).toBe('2001');
   });
 
+  it('a send reply that is not the message is shown as the card on top, so the text is seen not taken', async () => {
+    await openFromMenu(page, 'Clan', 'Messages');
+    await page.waitForSelector('.pvtInbox .pvtCard');
+    await page.tap('.pvtInbox .pvtCard >> nth=0 >> .pvtLine');
+    await page.waitForSelector('#INDDissPcst2001 .pvtCard');
+    const cards = await page.locator('#INDDissPcst2001 .pvtCard').count();
+    await queueReply(app.baseUrl, {
+      match: { query: { doIt: 'pvTmsg', typ: 'put' } },
+      contentType: 'application/json',
+      body: JSON.stringify({ msg: 'Refused' }),
+    });
+    await page.fill('#pvTmPcst', 'Not for you');
+    await session.settled({ doIt: 'pvTmsg', typ: 'put' }, () => page.tap('.pvtConv .brdSend'));
+    await expect.poll(() => page.locator('#INDDissPcst2001 .pvtCard').count()).toBe(cards + 1);
+    expect(await page.textContent('#INDDissPcst2001 .pvtCard:first-child .brdMsg')).toBe('');
+    expect(await page.inputValue('#pvTmPcst')).toBe('');
+  });
+
   it('a conversation reply that is no JSON leaves the screen and is logged', async () => {
     await openFromMenu(page, 'Clan', 'Messages');
     await page.waitForSelector('.pvtInbox .pvtCard');

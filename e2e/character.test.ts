@@ -201,6 +201,99 @@ describe('the picture change', () => {
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   });
 
+  // A drawn square of the given side, at an address of the stand-in's picture folder.
+  async function uploadSquare(side: number): Promise<void> {
+    const address = `/otk/s4/orvaneAvater/p/square-${side}`;
+    await page.route(`**${address}`, (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}"><rect width="${side}" height="${side}" fill="#7a5c9e"/></svg>`,
+      }),
+    );
+    await openProfile();
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { getIt: 'propicUpld' } },
+      contentType: 'application/json',
+      body: JSON.stringify({ img: address }),
+    });
+    await page.setInputFiles('#photoimg', {
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('png'),
+    });
+    await page.waitForFunction(() => !document.getElementById('load_screen'));
+    await page.clock.runFor(1600);
+    await page.waitForSelector('#poup .cropper-crop-box');
+    await page.waitForFunction(() => (document.getElementById('w') as HTMLInputElement).value !== '');
+  }
+
+  const fields = () =>
+    page.evaluate(() => ['w', 'h'].map((id) => (document.getElementById(id) as HTMLInputElement).value));
+  const boxSide = () =>
+    page.evaluate(() => document.querySelector<HTMLElement>('.cropper-crop-box')!.offsetWidth);
+
+  // Each move is one pointer event, as a quick finger gives.
+  async function drag(part: string, moves: Array<[number, number]>): Promise<void> {
+    const box = (await page.locator(`#poup .cropper-${part}`).boundingBox())!;
+    let x = box.x + box.width / 2;
+    let y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (const [dx, dy] of moves) {
+      x += dx;
+      y += dy;
+      await page.mouse.move(x, y);
+    }
+    await page.mouse.up();
+  }
+
+  async function sentSide(): Promise<string[]> {
+    const before = (await calls('getIt', 'Afcmplty')).length;
+    await page.click('[data-ch="cropSend"]');
+    await expect.poll(async () => (await calls('getIt', 'Afcmplty')).length).toBe(before + 1);
+    const crop = (await calls('getIt', 'Afcmplty'))[before];
+    return [crop.w, crop.h];
+  }
+
+  it('draws the picture at its own size and keeps a fast drag at the smallest side', async () => {
+    await uploadSquare(400);
+    expect(
+      await page.evaluate(() => document.querySelector<HTMLElement>('#poup .cropper-canvas')!.offsetWidth),
+    ).toBe(400);
+    expect(await fields()).toEqual(['100', '100']);
+    await drag('point.point-se', [
+      [-20, -20],
+      [-20, -20],
+    ]);
+    expect(await boxSide()).toBe(100);
+    expect(await fields()).toEqual(['100', '100']);
+    expect(await sentSide()).toEqual(['100', '100']);
+  });
+
+  it('keeps fast drags past the largest side at 300, before and after a drag within it', async () => {
+    await uploadSquare(900);
+    // The box to the picture's corner first, so the handle has room to go past the limit on the screen.
+    await drag('face', [[-20, -20]]);
+    await drag('point.point-se', [
+      [75, 75],
+      [75, 75],
+      [75, 75],
+    ]);
+    expect(await boxSide()).toBe(300);
+    expect(await fields()).toEqual(['300', '300']);
+    await drag('point.point-se', [
+      [-5, -5],
+      [-5, -5],
+    ]);
+    expect(await fields()).toEqual(['290', '290']);
+    await drag('point.point-se', [
+      [15, 15],
+      [15, 15],
+    ]);
+    expect(await boxSide()).toBe(300);
+    expect(await sentSide()).toEqual(['300', '300']);
+  });
+
   it('shows the refusal of a picture over 1 MB and "Try Again"', async () => {
     await openProfile();
     await queueReply(app.baseUrl, {

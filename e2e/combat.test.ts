@@ -97,8 +97,15 @@ describe('combat', () => {
     await page.waitForSelector('#SlfZps:has-text("A heavy blow")');
     expect(await page.evaluate(() => (window as any).__hitHeightAtPanel)).toBe(0);
     await page.clock.runFor(1_500);
-    await page.click('#SlfZps #HiTrDlspd');
+    // The winning hit levels up, and the stat bar it refreshes keeps the figures the hit gave.
+    await session.settled({ getIt: 'Flife' }, () => page.click('#SlfZps #HiTrDlspd'));
     await page.waitForSelector('#SlfZps:has-text("You Won")');
+    expect(await page.textContent('#nLvl')).toBe('Level : 13');
+    expect(
+      await page.evaluate(() =>
+        ['expsID', 'bloodID', 'helthID'].map((id) => document.getElementById(id)?.textContent),
+      ),
+    ).toEqual(['20/620', '12,530', '120/120']);
     expect((await calls({ doIt: 'mkHit' })).map((q) => [q.Doid, q.typ])).toEqual([
       ['t1', '0'],
       ['t2', '1'],
@@ -119,6 +126,25 @@ describe('combat', () => {
     await expect.poll(async () => (await calls({ pg: 'btl-Fpg' })).map((q) => q.id)).toHaveLength(2);
     expect((await calls({ pg: 'btl-Fpg' })).map((q) => q.id)).toEqual(['2001', '2002']);
     await runUntil('.cmbNames:has-text("Mirela")');
+  });
+
+  it('puts another player on the hit list with blood and with jewels, each answered in a message', async () => {
+    for (const [choice, message] of [
+      ['With blood', 'Added to the hit list'],
+      ['With jewels', 'Added to the hit list for 5 jewels'],
+    ]) {
+      await page.evaluate(() => (window as any).game.page.ViwOprofil('2001'));
+      await page.click('#inKndm [data-ch="hitList"]');
+      await page.waitForSelector('#poup #bntlst');
+      await page.selectOption('#poup #bntlst', '2');
+      await page.click(`#poup button:has-text("${choice}")`);
+      await page.locator('#poup .modal-title', { hasText: 'Hit list' }).waitFor();
+      await page.locator('#poup', { hasText: message }).waitFor();
+      await page.click('#poup button:has-text("Close")');
+      await page.waitForFunction(() => !document.getElementById('poup'));
+    }
+    expect((await calls({ doIt: 'AdTohtlst' })).map((q) => [q.did, q.typ])).toEqual([['2001', '2']]);
+    expect((await calls({ doIt: 'AdTohtlstbyJwls' })).map((q) => q.did)).toEqual(['2001']);
   });
 
   it('opens a leader board from the hub with its picker tiles', async () => {

@@ -141,6 +141,31 @@ describe('Limited Editions and jewel packs', () => {
     expect((await page.textContent('#LimitedEdition'))?.trim()).toBe('');
   });
 
+  it("runs the scripts of a Limited Edition row and of a jewel-pack row, as the shop pages' run", async () => {
+    const row = (flag: string) => ({
+      stl3: [{ tl: 'Mist Step', amnt: '9 Jewels' }],
+      scrpt: `<script>window.${flag}=1</script>`,
+    });
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { getIt: 'LimitedEdition' } },
+      contentType: 'application/json',
+      body: JSON.stringify({ mlst: [{ LnTl: 'Night offers', lst: [row('__limitedRan')] }] }),
+    });
+    await queueReply(app.baseUrl, {
+      match: { path: '/index.php', query: { getIt: 'JwlppLPack' } },
+      contentType: 'application/json',
+      body: JSON.stringify({ LnTl: 'Jewel Packs', lst: [row('__packsRan')] }),
+    });
+    await openFromMenu(page, 'Shop', 'Council');
+    await page.waitForSelector('#inKndm #LimitedEdition', { state: 'attached' });
+    await page.evaluate(() => (window as any).game.page.LimitedEdition());
+    await page.waitForFunction(() => (window as any).__limitedRan === 1);
+    expect(await page.locator('#LimitedEdition .row script').count()).toBe(1);
+    await page.evaluate(() => (window as any).game.page.JwlppLPack());
+    await page.waitForFunction(() => (window as any).__packsRan === 1);
+    expect(await page.locator('#JwlsPLay .row script').count()).toBe(1);
+  });
+
   it('shows the jewel packs after the payment script and says paying is unavailable', async () => {
     // Until the screen openers are in place: what the jewel-packs opener does, by hand.
     await page.evaluate(async () => {

@@ -1,6 +1,7 @@
 // Accounts and sign-in: the fixture account, sign-up and activation, login and logout, the social sign-in
 // checks, the clan code check and the password change, each answered in code.
 import { randomBytes } from 'node:crypto';
+import { withFigures } from './figures';
 import { fixtureReply } from './fixtureLookup';
 import { json } from './replies';
 import type { Account, GameCall, Reply, StandinState } from './types';
@@ -147,10 +148,10 @@ export function activation(call: GameCall, state: StandinState): Reply {
   return json(message('Your account is active'));
 }
 
-// A new account is not activated yet: its stat bar says so until the activation code is accepted.
+// A new account is not activated yet: its stat bar says so until the activation code is accepted. Every
+// stat bar shows the figures the player's fight hits left.
 export async function statBar(call: GameCall, state: StandinState): Promise<Reply> {
   const reply = await fixtureReply(call, 'getIt', state);
   const account = signedIn(call, state);
-  if (!account || account.verified) return reply;
-  return json({ ...JSON.parse(String(reply.body)), inActv: 1 });
+  return withFigures(reply, state, account && !account.verified ? { inActv: 1 } : {});
 }

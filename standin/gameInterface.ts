@@ -13,13 +13,17 @@ import {
   socialConnect,
   statBar,
 } from './accounts';
+import { fightHit } from './figures';
 import { fixtureReply, operationOf } from './fixtureLookup';
 import { json } from './replies';
 import type { Account, FamilyHandler, GameCall, Reply, StandinState } from './types';
 
-/** The state of a stand-in just started or reset: the fixture account, no session, no guide closed. */
+/**
+ * The state of a stand-in just started or reset: the fixture account, no session, no guide closed, the
+ * player's figures as the fixtures have them.
+ */
 export function freshState(fixtures: string): StandinState {
-  return { fixtures, tokens: new Map(), doneGuides: [], accounts: fixtureAccounts() };
+  return { fixtures, tokens: new Map(), doneGuides: [], accounts: fixtureAccounts(), figures: {} };
 }
 
 let posted = 0;
@@ -89,6 +93,7 @@ export const families: Record<string, FamilyHandler> = {
 export const operations: Record<string, FamilyHandler> = {
   'doIt/PasswrdUpdate': passwordUpdate,
   'getIt/Flife': statBar,
+  'doIt/mkHit': fightHit,
   'doIt/tutoChkI': (_call, state) => json({ lst: state.doneGuides }),
   'doIt/tutoINdne': (call, state) => {
     const guide = call.param('dl');

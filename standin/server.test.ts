@@ -247,6 +247,25 @@ describe('game interface', () => {
     expect(JSON.parse(handshake.body)).toEqual({ sts: 'ok' });
   });
 
+  it("shows a fight hit's figures in every later stat bar, until a reset", async () => {
+    const statBar = async () =>
+      JSON.parse((await raw(withControl, 'GET', '/otk/s4//index.php?sts=getIt&getIt=Flife')).body);
+    const fixture = await statBar();
+    expect(fixture).toMatchObject({ lvl: 12, exps: '340/500', blood: '12,450', helth: '96/120' });
+    await raw(withControl, 'GET', '/otk/s4//index.php?sts=doIt&doIt=mkHit&Doid=t3&typ=1');
+    await raw(withControl, 'GET', '/otk/s4//index.php?sts=doIt&doIt=mkHit&Doid=w1&typ=1');
+    expect(await statBar()).toEqual({
+      ...fixture,
+      lvl: 13,
+      exps: '20/620',
+      blood: '12,530',
+      helth: '9/120',
+      rage: '1/10',
+    });
+    await control(withControl, 'reset');
+    expect(await statBar()).toEqual(fixture);
+  });
+
   it.each<Record<string, string>>([
     { email: 'player@example.com', pswd: 'wrong' },
     { email: 'someone@example.com', pswd: 'secret1' },

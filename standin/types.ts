@@ -78,6 +78,8 @@ export interface StandinState {
   doneGuides: string[];
   /** The fixture account and the accounts signed up since the start or the last reset. */
   accounts: Account[];
+  /** The player's figures as fight hits changed them, by the stat bar's keys (`lvl`, `exps`, `blood` ...). */
+  figures: Record<string, unknown>;
 }
 
 export type FamilyHandler = (call: GameCall, state: StandinState) => Reply | Promise<Reply>;

@@ -219,6 +219,36 @@ export const cases: HostileCase[] = [
     },
   },
   {
+    name: 'Limited Edition and jewel-pack rows of replies that ended on another origin',
+    replies: () => [],
+    elsewhere: (text) => {
+      const rows = [{ stl3: [{ tl: text, amnt: text }], scrpt: hostileMarkup(text) }];
+      return [
+        {
+          match: { path: '/index.php', query: { sts: 'getIt', getIt: 'LimitedEdition' } },
+          body: { mlst: [{ LnTl: text, LnTlTime: text, lst: rows }] },
+        },
+        {
+          match: { path: '/index.php', query: { sts: 'getIt', getIt: 'JwlppLPack' } },
+          body: { LnTl: text, msg1: hostileMarkup(text), lst: rows },
+        },
+      ];
+    },
+    show: async (page, { elsewhere }) => {
+      if (!(await page.$('#inKndm #LimitedEdition'))) {
+        await call(page, "game.page.Shop('council')");
+        await page.waitForSelector('#inKndm #LimitedEdition', { state: 'attached' });
+      }
+      await page.evaluate(() => document.getElementById('LimitedEdition')?.replaceChildren());
+      await endsElsewhere(page, elsewhere, { sts: 'getIt', getIt: 'LimitedEdition' });
+      await call(page, 'game.page.LimitedEdition()');
+      await page.waitForSelector('#LimitedEdition .hostileMark', { state: 'attached' });
+      await endsElsewhere(page, elsewhere, { sts: 'getIt', getIt: 'JwlppLPack' });
+      await call(page, 'game.page.JwlppLPack()');
+      await page.waitForSelector('#JwlsPLay .hostileMark', { state: 'attached' });
+    },
+  },
+  {
     name: "copies of the client's own click code in another origin's markup",
     replies: () => [],
     elsewhere: (text) => [

@@ -5,6 +5,7 @@
 import { apps } from '../apps';
 import { byId, type Target } from '../base/dom';
 import { fetchRecord } from '../net/requests';
+import { runPlacedScripts } from '../trust/markup';
 import { takeContentTurn } from './contentTurn';
 import { renderReplyInto } from './render';
 
@@ -26,9 +27,21 @@ function fitText(): void {
   }
 }
 
+export interface ShowOptions {
+  /** The template places the reply's `scrpt` markup: its scripts run, when the reply may run code. */
+  scripts?: boolean;
+}
+
 /** Renders a template with reply data into the target and finishes what the markup names. */
-export function showReply(target: Target, templateId: string, data: unknown, reply: unknown): HTMLElement[] {
+export function showReply(
+  target: Target,
+  templateId: string,
+  data: unknown,
+  reply: unknown,
+  options: ShowOptions = {},
+): HTMLElement[] {
   const elements = renderReplyInto(target, templateId, data, reply);
+  if (options.scripts) for (const element of elements) runPlacedScripts(element, reply);
   if (elements.length) fitText();
   return elements;
 }

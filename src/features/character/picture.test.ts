@@ -56,6 +56,8 @@ function chooseFile(): File {
 }
 
 const layer = () => document.getElementById('targetLayer')!.textContent;
+// jsdom loads no pictures: the test says when the crop pop-up's picture has come.
+const pictureLoads = () => document.getElementById('cropbox')?.dispatchEvent(new Event('load'));
 const title = () => document.querySelector('#poup .modal-title')?.textContent;
 
 describe('the picture upload', () => {
@@ -106,6 +108,7 @@ describe('the picture upload', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(title()).toBe(shown);
     expect(layer()).toBe(status);
+    pictureLoads();
     await vi.waitFor(() => expect(croppers).toHaveLength(crops));
     await vi.waitFor(() => expect(document.getElementById('load_screen')).toBeNull());
     if (crops) expect(document.getElementById('popClsr')).toBeNull();
@@ -136,24 +139,42 @@ describe('the crop pop-up', () => {
       aspectRatio: 1,
       modal: true,
       data: { x: 20, y: 20, width: 80, height: 80 },
+      minCropBoxWidth: 0,
     });
-    expect(cropOptions(cropLimits('new'), vi.fn(), vi.fn()).data).toMatchObject({ width: 100, height: 100 });
+    expect(cropOptions(cropLimits('new'), vi.fn(), vi.fn())).toMatchObject({
+      data: { width: 100, height: 100 },
+      minCropBoxWidth: 100,
+      minCropBoxHeight: 100,
+    });
   });
 
+  const at = (x: number, y: number, side: number, height = side) => ({ x, y, width: side, height });
   it.each([
-    [{ x: 0, y: 0, width: 80, height: 80 }, 'new', { width: 100, height: 100 }],
-    [{ x: 0, y: 0, width: 80, height: 80 }, 'old', null],
-    [{ x: 5, y: 5, width: 420, height: 420 }, 'old', { x: 5, width: 300, height: 300 }],
-    [{ x: 0, y: 0, width: 150, height: 120 }, 'old', { width: 150, height: 150 }],
-    [{ x: 0, y: 0, width: 300, height: 300 }, 'new', null],
-  ])('the selection %j in mode %s becomes %j', (selection, mode, bounded) => {
-    const result = boundSelection(selection, cropLimits(mode));
-    if (bounded === null) expect(result).toBeNull();
-    else expect(result).toMatchObject(bounded);
+    ['below the smallest side', at(0, 0, 80), 'new', null, at(0, 0, 100)],
+    ['small with no smallest side', at(0, 0, 80), 'old', null, null],
+    ['above the largest side', at(5, 5, 420), 'old', null, at(5, 5, 300)],
+    ['not square', at(0, 0, 150, 120), 'old', null, at(0, 0, 150)],
+    ['at the largest side', at(0, 0, 300), 'new', null, null],
+    ['grown past it by the bottom-right corner', at(20, 20, 329), 'new', at(20, 20, 280), at(20, 20, 300)],
+    ['grown past it by the top-left corner', at(0, 0, 340), 'new', at(40, 40, 300), at(40, 40, 300)],
+    [
+      'shrunk past the smallest by the top-left corner',
+      at(60, 60, 85),
+      'new',
+      at(45, 45, 100),
+      at(45, 45, 100),
+    ],
+    ['shrunk by the top-right corner', at(20, 35, 85), 'new', at(20, 20, 100), at(20, 20, 100)],
+    ['shrunk toward the picture edge', at(10, 10, 85), 'new', at(0, 0, 95), at(0, 0, 100)],
+  ])('a selection %s becomes the bounded one', (_case, selection, mode, previous, bounded) => {
+    expect(boundSelection(selection, cropLimits(mode), previous)).toEqual(bounded);
   });
 
-  it('fills the hidden fields with whole numbers, sends them y, x, w, h, and is destroyed with its pop-up', async () => {
+  it('fills the hidden fields with whole numbers once its picture has come, sends them y, x, w, h, and is destroyed with its pop-up', async () => {
     game.doIt.proPicReResize(['/otk/s4/orvaneAvater/p/1001'], 'old');
+    await settle();
+    expect(croppers).toHaveLength(0);
+    pictureLoads();
     await vi.waitFor(() => expect(croppers).toHaveLength(1));
     const [cropper] = croppers;
     expect(cropper.element.id).toBe('cropbox');
@@ -172,17 +193,24 @@ describe('the crop pop-up', () => {
     expect(cropper.destroyed).toBe(true);
   });
 
-  it('a selection out of bounds is set back once instead of reported', async () => {
+  it('sets every selection out of bounds back, and the fields only ever hold sides within them', async () => {
     game.doIt.proPicReResize(['/otk/s4/orvaneAvater/p/1001'], 'new');
+    pictureLoads();
     await vi.waitFor(() => expect(croppers).toHaveLength(1));
     const [cropper] = croppers;
-    cropper.options.crop({ detail: { x: 0, y: 0, width: 40, height: 40 } });
-    expect(cropper.setData).toHaveBeenCalledWith({ x: 0, y: 0, width: 100, height: 100 });
-    expect((document.getElementById('w') as HTMLInputElement).value).toBe('');
-    // A picture too small for the limit cannot make it loop: the next report stands.
-    cropper.options.crop({ detail: { x: 0, y: 0, width: 40, height: 40 } });
-    expect(cropper.setData).toHaveBeenCalledTimes(1);
-    expect((document.getElementById('w') as HTMLInputElement).value).toBe('40');
+    const side = () => (document.getElementById('w') as HTMLInputElement).value;
+    const report = (width: number) => cropper.options.crop({ detail: { x: 0, y: 0, width, height: width } });
+    // A quick drag reports the same size past the limit again and again.
+    for (const width of [85, 85, 329, 329, 321]) {
+      report(width);
+      expect(side()).toBe(String(Math.min(300, Math.max(100, width))));
+    }
+    expect(cropper.setData).toHaveBeenCalledTimes(5);
+    // What the adjustment itself reports is not adjusted again: a picture too small cannot make it loop.
+    cropper.setData.mockImplementation(() => report(40));
+    report(40);
+    expect(cropper.setData).toHaveBeenCalledTimes(6);
+    expect(side()).toBe('100');
   });
 
   it('"Update" before any selection sends the four values empty', () => {

@@ -13,6 +13,7 @@ import { takeContentTurn, turnFor } from '../../core/render/contentTurn';
 import { escapeText } from '../../core/render/escape';
 import { loadPageInto, lp } from '../../core/render/pageLoader';
 import { dmst, renderReplyInto } from '../../core/render/render';
+import { elementNamed, fetchContent, showReply } from '../../core/render/replyView';
 import { runScript } from '../../core/render/scriptLoader';
 import { g } from '../../core/replies/dispatcher';
 import { takePress } from '../../core/state/pressGate';
@@ -51,9 +52,13 @@ function ViwOprofil(playerId: unknown, _unused?: unknown): void {
   look.poupClose?.(['#poup']);
 }
 
+// The jewel packs page comes after the payment script its buttons call; its rows' `scrpt` markup runs.
 function JwlppLPack(): void {
   runScript(`${settings.serverBase}${PAYMENT_SCRIPT}`).then(
-    () => renderOpener('sts=getIt&getIt=JwlppLPack', '#inKndm', 'JwlppLPack'),
+    () =>
+      fetchContent('the jewel packs', '/index.php?sts=getIt&getIt=JwlppLPack', (reply) =>
+        showReply(elementNamed('inKndm'), 'JwlppLPack', reply, reply, { scripts: true }),
+      ),
     (error) => console.warn('Jewel packs: the payment script did not run:', error),
   );
 }

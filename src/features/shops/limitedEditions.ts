@@ -124,7 +124,8 @@ export function LimitedEdition(): void {
       if (reply.st === 'ablt') ONlyAbilits();
       return;
     }
-    const [panel] = showReply(elementNamed(PANEL), 'LimitedEdition', reply, reply);
+    // Its rows' `scrpt` markup runs, as a shop page's does.
+    const [panel] = showReply(elementNamed(PANEL), 'LimitedEdition', reply, reply, { scripts: true });
     if (panel) Cth.Cntrl('getIt&getIt=LimitedEdition').sVR(panel.innerHTML);
   });
 }

@@ -10,7 +10,6 @@ import { queryValue as q } from '../../core/net/requests';
 import { elementNamed, fetchContent, showReply } from '../../core/render/replyView';
 import { g } from '../../core/replies/dispatcher';
 import { mayRunCodeOf } from '../../core/trust/codeGate';
-import { runPlacedScripts } from '../../core/trust/markup';
 import type { AvatarFacade } from './avatar';
 import { confirmPurchase, numberOffers, type Offer, tapOffer } from './offers';
 
@@ -28,9 +27,7 @@ function withoutAttributeMarkup(reply: Reply): void {
 
 // A shop page's `scrpt` markup comes at its end, and its scripts run (for the game server's replies only).
 function showPage(template: string, reply: Reply): HTMLElement | null {
-  const page = showReply(elementNamed(CONTENT), template, reply, reply)[0] ?? null;
-  if (page) runPlacedScripts(page, reply);
-  return page;
+  return showReply(elementNamed(CONTENT), template, reply, reply, { scripts: true })[0] ?? null;
 }
 
 function openCouncil(): void {

@@ -62,7 +62,7 @@ describe('conversations', () => {
 
   it.each([
     ['failure', { fail: true }],
-    ['reply that is no message', { body: { gMsg: ['Wait', 'Slow down', ''] } }],
+    ['reply that is no record', { body: 'null' }],
   ])('a %s adds no card and keeps the text', async (_name, answer) => {
     serve([['typ=put', answer as StubReply]]);
     pvt().page('7');
@@ -73,6 +73,19 @@ describe('conversations', () => {
     await settle();
     expect(lines()).toEqual(['first']);
     expect(field.value).toBe('keep');
+  });
+
+  it('a refusal is shown as the card on top all the same and the box is emptied', async () => {
+    serve([['typ=put', { body: { msg: 'Refused' } }]]);
+    pvt().page('7');
+    await settle();
+    const field = document.getElementById('pvTmPcst') as HTMLInputElement;
+    field.value = 'not taken';
+    pvt().sendmsg('put');
+    await settle();
+    expect(document.querySelectorAll('#INDDissPcst7 .pvtCard')).toHaveLength(2);
+    expect(lines()).toEqual(['', 'first']);
+    expect(field.value).toBe('');
   });
 
   it('a next page sets the name and recipient, appends, shows "More.." and once in flight', async () => {

@@ -3,6 +3,7 @@
 // and the pop-up, so each is looked up inside the conversation that holds the list.
 
 import { byId } from '../../core/base/dom';
+import { isRecord } from '../../core/base/record';
 import { game } from '../../core/game';
 import { dropAllBottomTriggers, onBottomReach } from '../../core/kit/bottomReach';
 import { fadeOut, scrollPageTo } from '../../core/kit/effects';
@@ -15,7 +16,7 @@ import { escapeText, jsText } from '../../core/render/escape';
 import { renderReplyInto } from '../../core/render/render';
 import { showScreen } from '../../core/render/screen';
 import { renderTemplate } from '../../core/render/templates';
-import { Caller, g } from '../../core/replies/dispatcher';
+import { g } from '../../core/replies/dispatcher';
 import { Cth } from '../../core/state/cache';
 import { takePress } from '../../core/state/pressGate';
 import { placeReplyMarkup, withCodeSource } from '../../core/trust/markup';
@@ -157,15 +158,16 @@ const pvTmsg = {
       field,
       path: `${BASE}&typ=put&vid=${to}`,
       what: 'Message',
+      // Whatever a record holds is shown as the card on top, so a refusal (a record that is not the message)
+      // stands there in place of the text; a reply that is no record at all puts the text back.
       onReply: (reply, restore) => {
-        // Only a message makes a card; anything else is the server's answer, and the text stays.
-        if (!reply || typeof reply !== 'object' || typeof reply.dtls !== 'string') {
+        if (!isRecord(reply)) {
+          console.warn('Message reply of the wrong shape');
           restore();
-          Caller(reply);
           return;
         }
         const list = within(root, listId(to));
-        if (list) placeReplyMarkup(list, renderTemplate('pbrd-Chat', reply), reply, 'prepend');
+        if (list) renderReplyInto(list, 'pbrd-Chat', reply, reply, 'prepend');
         field.value = '';
       },
     });
