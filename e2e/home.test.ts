@@ -5,6 +5,7 @@ import {
   type App,
   collectConsole,
   enterGame,
+  fixtureAccount,
   freshPage,
   logIn,
   openFromMenu,
@@ -99,6 +100,34 @@ describe('the castle after entering', () => {
   });
 });
 
+describe('the bell at entry', () => {
+  it('shows the count of the stat-bar reports that came before the entry made the animated bell', async () => {
+    const page = await freshPage(app);
+    const reportsBefore = await asked('getIt=Flife');
+    try {
+      await page.goto(app.baseUrl);
+      await page.locator('#BtmSDts button', { hasText: /^Login$/ }).click();
+      await page.fill('#email', fixtureAccount.email);
+      await page.fill('#pswd', fixtureAccount.password);
+      // The clock stands still from the login on, so both reports are in before the bell is made at 2.7 s.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await page.click('#Lognfrm button[type="submit"]');
+      await page.waitForSelector('#gameHm');
+      await page.clock.runFor(1_000);
+      await expect.poll(() => asked('getIt=Flife')).toBe(reportsBefore + 2);
+      await transportDone(page);
+      await page.waitForSelector('#nft-nws:has-text("2")', { state: 'attached' });
+      expect(await page.locator('#notfIdJ').count()).toBe(0);
+      await page.clock.runFor(2_000);
+      await page.waitForSelector('#notfIdJ');
+      expect(await page.textContent('#Cuntrbell')).toBe('3');
+      expect(await page.getAttribute('#notfIdJ', 'class')).toContain('show-count');
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
 describe('the bell and the notifications panel', () => {
   const entered = enteredPage();
   let page: Page;
@@ -108,7 +137,7 @@ describe('the bell and the notifications panel', () => {
   });
 
   it('rings with the count, opens without a request, lists news cards, removes one and loads more', async () => {
-    // The first report comes before the bell is set up; the next one rings it.
+    // A later report rings the bell again.
     await page.evaluate(() => (window as any).game.page.Fmbar());
     await page.waitForSelector('#ntfCnt');
     expect(await page.textContent('#ntfCnt')).toBe('3');
