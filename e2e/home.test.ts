@@ -179,6 +179,32 @@ describe('the bell and the notifications panel', () => {
   });
 });
 
+describe('readable over the page', () => {
+  const entered = enteredPage();
+
+  /** The alpha of the element's computed background colour: 1 when nothing shows through it. */
+  const groundAlpha = (page: Page, selector: string) =>
+    page.evaluate((wanted) => {
+      const element = document.querySelector(wanted);
+      if (!element) return -1;
+      const colour = getComputedStyle(element).backgroundColor;
+      const parts = colour.match(/[\d.]+/g) ?? [];
+      return parts.length > 3 ? Number(parts[3]) : 1;
+    }, selector);
+
+  it('the stuck stat bar and the top panels (bell, settings, contacts) lie on an opaque ground', async () => {
+    const { page } = entered;
+    await page.evaluate(() => window.scrollTo(0, 600));
+    await page.waitForSelector('#Fmbar.FmbarStuck');
+    expect(await groundAlpha(page, '#Fmbar')).toBe(1);
+    expect(await groundAlpha(page, '#Fmbar .fmCard')).toBe(1);
+    await page.click('#top-Nb .tpBell');
+    await page.locator('#btmMnu-NowMbMenu1').waitFor({ state: 'visible' });
+    for (const panel of ['#Tpbr', '#btmMnu-NowMbMenu1', '#btmMnu-NowAccount', '#SocilConcts'])
+      expect([panel, await groundAlpha(page, panel)]).toEqual([panel, 1]);
+  });
+});
+
 describe('the tutorial guide', () => {
   const entered = enteredPage();
   let page: Page;
