@@ -1,8 +1,8 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { iconSubset } from './build/iconSubset';
-import { featureScripts, moduleTables, onDemandScripts } from './src/core/game';
+import { iconSubset } from './build/iconSubset.ts';
+import { featureScripts, moduleTables, onDemandScripts } from './src/core/game.ts';
 
 // Every shipped script beside the start page, by the path the game asks for, to its source: the feature scripts
 // (the start list and those loaded on first use) and the module tables (`js/gm/<name>`). Each is its own entry,

@@ -5,6 +5,7 @@ import {
   type App,
   collectConsole,
   enterGame,
+  fixtureAccount,
   freshPage,
   logIn,
   openFromMenu,
@@ -99,6 +100,34 @@ describe('the castle after entering', () => {
   });
 });
 
+describe('the bell at entry', () => {
+  it('shows the count of the stat-bar reports that came before the entry made the animated bell', async () => {
+    const page = await freshPage(app);
+    const reportsBefore = await asked('getIt=Flife');
+    try {
+      await page.goto(app.baseUrl);
+      await page.locator('#BtmSDts button', { hasText: /^Login$/ }).click();
+      await page.fill('#email', fixtureAccount.email);
+      await page.fill('#pswd', fixtureAccount.password);
+      // The clock stands still from the login on, so both reports are in before the bell is made at 2.7 s.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await page.click('#Lognfrm button[type="submit"]');
+      await page.waitForSelector('#gameHm');
+      await page.clock.runFor(1_000);
+      await expect.poll(() => asked('getIt=Flife')).toBe(reportsBefore + 2);
+      await transportDone(page);
+      await page.waitForSelector('#nft-nws:has-text("2")', { state: 'attached' });
+      expect(await page.locator('#notfIdJ').count()).toBe(0);
+      await page.clock.runFor(2_000);
+      await page.waitForSelector('#notfIdJ');
+      expect(await page.textContent('#Cuntrbell')).toBe('3');
+      expect(await page.getAttribute('#notfIdJ', 'class')).toContain('show-count');
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
 describe('the bell and the notifications panel', () => {
   const entered = enteredPage();
   let page: Page;
@@ -108,7 +137,7 @@ describe('the bell and the notifications panel', () => {
   });
 
   it('rings with the count, opens without a request, lists news cards, removes one and loads more', async () => {
-    // The first report comes before the bell is set up; the next one rings it.
+    // A later report rings the bell again.
     await page.evaluate(() => (window as any).game.page.Fmbar());
     await page.waitForSelector('#ntfCnt');
     expect(await page.textContent('#ntfCnt')).toBe('3');
@@ -147,6 +176,32 @@ describe('the bell and the notifications panel', () => {
     await page.waitForSelector('#clnRqstf71');
     await page.click('#clnRqstf71 [data-ntf="clnno"]');
     await page.waitForSelector('#clnRqstf71', { state: 'detached' });
+  });
+});
+
+describe('readable over the page', () => {
+  const entered = enteredPage();
+
+  /** The alpha of the element's computed background colour: 1 when nothing shows through it. */
+  const groundAlpha = (page: Page, selector: string) =>
+    page.evaluate((wanted) => {
+      const element = document.querySelector(wanted);
+      if (!element) return -1;
+      const colour = getComputedStyle(element).backgroundColor;
+      const parts = colour.match(/[\d.]+/g) ?? [];
+      return parts.length > 3 ? Number(parts[3]) : 1;
+    }, selector);
+
+  it('the stuck stat bar and the top panels (bell, settings, contacts) lie on an opaque ground', async () => {
+    const { page } = entered;
+    await page.evaluate(() => window.scrollTo(0, 600));
+    await page.waitForSelector('#Fmbar.FmbarStuck');
+    expect(await groundAlpha(page, '#Fmbar')).toBe(1);
+    expect(await groundAlpha(page, '#Fmbar .fmCard')).toBe(1);
+    await page.click('#top-Nb .tpBell');
+    await page.locator('#btmMnu-NowMbMenu1').waitFor({ state: 'visible' });
+    for (const panel of ['#Tpbr', '#btmMnu-NowMbMenu1', '#btmMnu-NowAccount', '#SocilConcts'])
+      expect([panel, await groundAlpha(page, panel)]).toEqual([panel, 1]);
   });
 });
 

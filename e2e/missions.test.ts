@@ -120,6 +120,18 @@ describe('portals', () => {
     expect(pages[1]).not.toContain('eid=');
     expect(await sent('doIt=doPortal&id=52&c=5')).toHaveLength(1);
   });
+
+  it("Missions from the portal menu start at the top of the page, not at the portals' scroll", async () => {
+    await openFromMenu(page, 'Castle', 'Portals');
+    await page.waitForSelector('.ptlCard');
+    await page.waitForSelector('#FmjBMenU .tbTab:has-text("More")');
+    await page.evaluate(() => window.scrollTo(0, 470));
+    await page.waitForFunction(() => window.scrollY === 470);
+    await openFromMenu(page, 'More', 'Missions');
+    await page.waitForSelector('.msnTier');
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await shot('missions-from-portal-menu');
+  });
 });
 
 describe('Talmark kingdoms', () => {

@@ -1,48 +1,50 @@
-import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
-import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { standinAccount } from './accounts';
+import { type ListenAt, listenAtFromEnv, listenProblem, portProblem } from './listenAt';
 import { startStandin } from './server';
 
-// `npm start` builds the client first; this only serves what the build left in dist/.
-const port = Number(process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+// `npm start`: says at once when it cannot listen where it is told, builds the client into dist/ (quietly:
+// `--verbose` or VERBOSE=1 shows the build's own report), then serves it with the game interface.
+const verbose = process.argv.includes('--verbose') || process.env.VERBOSE === '1';
+
+function endWith(line: string): never {
+  console.error(line);
   process.exit(1);
 }
-const host = process.env.HOST || '127.0.0.1';
-if (!existsSync(fileURLToPath(new URL('../dist/index.html', import.meta.url)))) {
-  console.error('No built client in dist/: run "npm run build" first (npm start does).');
+
+const told = listenAtFromEnv();
+if (typeof told === 'string') endWith(told);
+const at: ListenAt = told;
+const problem = await portProblem(at);
+if (problem) endWith(problem);
+
+try {
+  await build({ logLevel: verbose ? 'info' : 'warn' });
+} catch (error) {
+  endWith(`The client did not build: ${(error as Error).message}`);
+}
+
+let server: Awaited<ReturnType<typeof startStandin>>;
+try {
+  server = await startStandin({ ...at, testControl: false });
+} catch (error) {
+  endWith(listenProblem(error, at));
 }
 
 /** The addresses a phone on the same network can open, when listening on every interface. */
 function networkAddresses(): string[] {
-  if (host !== '0.0.0.0' && host !== '::') return [];
+  if (at.host !== '0.0.0.0' && at.host !== '::') return [];
   return Object.values(networkInterfaces())
     .flat()
     .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
     .map((entry) => `http://${entry?.address}:${server.port}/`);
 }
 
-let server: Awaited<ReturnType<typeof startStandin>>;
-try {
-  server = await startStandin({ port, host, testControl: false });
-} catch (error) {
-  const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE')
-    console.error(
-      `Port ${port} is already in use: stop what holds it, or choose another with PORT=<number>.`,
-    );
-  else if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
-    console.error(`HOST ${host} is not an address of this machine.`);
-  else if (code === 'EACCES')
-    console.error(`Port ${port} needs more rights than this user has: choose another with PORT=<number>.`);
-  else console.error(`The stand-in could not start: ${(error as Error).message}`);
-  process.exit(1);
-}
 console.log(`Orvane Talmark client: ${server.url}`);
 for (const address of networkAddresses()) console.log(`On the same network: ${address}`);
 console.log(`Log in with ${standinAccount.email} / ${standinAccount.password}`);
+console.log('Ctrl+C stops it.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

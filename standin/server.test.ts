@@ -105,18 +105,15 @@ describe('files', () => {
     await expect(startStandin({ port: 0, host: '0.0.0.0', testControl: true })).rejects.toThrow(/loopback/);
   });
 
-  it('started from the command line on a port already taken, ends with one line', async () => {
+  it('`npm start` on a port already taken ends with one line, before it builds anything', async () => {
     const run = promisify(execFile);
-    const failed = await run(process.execPath, ['--import', 'tsx', 'standin/main.ts'], {
+    // Even with the build's own report asked for, none of it comes.
+    const failed = await run('npm', ['start', '--silent', '--', '--verbose'], {
       env: { ...process.env, PORT: String(withControl.port) },
-    }).catch((error: { code: number; stderr: string }) => error);
+    }).catch((error: { code: number; stdout: string; stderr: string }) => error);
     expect('code' in failed && failed.code).toBe(1);
-    expect(
-      failed.stderr
-        .trim()
-        .split('\n')
-        .filter((line) => !line.startsWith('No built client')),
-    ).toEqual([
+    expect(failed.stdout).toBe('');
+    expect(failed.stderr.trim().split('\n')).toEqual([
       `Port ${withControl.port} is already in use: stop what holds it, or choose another with PORT=<number>.`,
     ]);
   }, 20_000);

@@ -152,8 +152,21 @@ export function slideDown(element: HTMLElement, ms: number, done?: () => void): 
   return slide(element, ms, from, element.scrollHeight, () => done?.());
 }
 
-/** Scrolls the window to the given height over `ms`. */
+/**
+ * Scrolls the window to the given height over `ms`. It gives way when something else moves the page
+ * meanwhile (the player's finger, a new screen put at the top), rather than dragging it back.
+ */
 export function scrollPageTo(top: number, ms: number, done?: () => void): Running {
   const from = globalThis.scrollY ?? 0;
-  return tween(ms, (p) => globalThis.scrollTo?.(0, from + (top - from) * p), done);
+  let reached: number | undefined;
+  return tween(
+    ms,
+    (p) => {
+      const now = globalThis.scrollY ?? 0;
+      if (reached !== undefined && Math.abs(now - reached) > 1) return;
+      globalThis.scrollTo?.(0, from + (top - from) * p);
+      reached = globalThis.scrollY ?? 0;
+    },
+    done,
+  );
 }

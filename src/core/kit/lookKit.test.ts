@@ -412,10 +412,13 @@ describe('small helpers', () => {
     expect(() => look.mLb('h', '#none', 200)).not.toThrow();
   });
 
-  it('htmlEntities is the one escaper: &, <, >, both quotes, and / ` = as templates escape them', () => {
-    expect(look.htmlEntities(`<a href="x">Tom & 'Jerry'</a>`)).toBe(
-      '&lt;a href&#x3D;&quot;x&quot;&gt;Tom &amp; &#39;Jerry&#39;&lt;&#x2F;a&gt;',
-    );
+  it.each([
+    [`<a href="x">Tom & 'Jerry'</a>`, `&lt;a href=&quot;x&quot;&gt;Tom &amp; 'Jerry'&lt;/a&gt;`],
+    ['a=b/c `d`', 'a=b/c `d`'],
+    ['&amp;', '&amp;amp;'],
+    [undefined, ''],
+  ])('htmlEntities replaces exactly &, <, > and the double quote: %s', (input, output) => {
+    expect(look.htmlEntities(input)).toBe(output);
   });
 
   it.each([

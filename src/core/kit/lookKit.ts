@@ -3,7 +3,7 @@
 // Templates and server code call them by name.
 
 import { selectAll } from '../base/dom';
-import { escapeText } from '../render/escape';
+import { markupEntities } from '../render/escape';
 import { LpTmDHMS, LpTmHMS, LpTmMS, Timr, Tmwisp } from './countdowns';
 import { fadeIn, fadeOut } from './effects';
 import { dpLock, dpLockBYKry } from './lockCovers';
@@ -51,7 +51,7 @@ export const lookKitMembers = {
   dpLockBYKry,
   ExtmR,
   mLb,
-  /** The one HTML escaper, as server code calls it. */
-  htmlEntities: escapeText,
+  /** Server code's escaper: &, <, > and the double quote. */
+  htmlEntities: markupEntities,
   getNumbers,
 };

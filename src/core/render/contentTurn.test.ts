@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isContentArea, takeContentTurn, takeTurn, turnFor } from './contentTurn';
+import { isContentArea, placingScreen, takeContentTurn, takeTurn, turnFor } from './contentTurn';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -62,5 +62,24 @@ describe('the content area shows the screen chosen last', () => {
     expect(isContentArea(target)).toBe(takes);
     expect(older.isLatest()).toBe(!takes);
     expect(turn.isLatest()).toBe(true);
+  });
+});
+
+describe('a screen asked for in the content area starts at the top of the page', () => {
+  it('the page goes up once, when the screen is placed in the area itself, not when it is asked for', () => {
+    const scrolls = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const area = document.getElementById('inKndm')!;
+    takeContentTurn('the missions');
+    expect(scrolls).not.toHaveBeenCalled();
+    placingScreen([document.getElementById('inner')!]);
+    expect(scrolls).not.toHaveBeenCalled();
+    placingScreen([area]);
+    expect(scrolls.mock.calls).toEqual([[0, 0]]);
+    // The screen's own renders into the area after that leave the page where the player has it.
+    placingScreen([area]);
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    takeTurn('empView', 'the empire');
+    placingScreen([area]);
+    expect(scrolls).toHaveBeenCalledTimes(1);
   });
 });

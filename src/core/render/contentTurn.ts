@@ -1,7 +1,9 @@
 // Each area of the page shows the screen asked for last; the content area `#inKndm` is the one every
 // opener shares. An opener takes the area's turn when it starts; when its reply comes back after a newer
 // opener took a turn there, the reply is logged and dropped whole (markup and follow-ups), so a slow screen
-// never draws over the one chosen after it.
+// never draws over the one chosen after it. A screen asked for there starts at the top of the page: the
+// page goes up when its screen is placed, not when it is asked for, so a failed request leaves the old
+// screen where the player had it.
 import { byId, selectAll, type Target } from '../base/dom';
 
 const CONTENT_ID = 'inKndm';
@@ -32,9 +34,26 @@ export function takeTurn(area: string, screen: string): Turn {
   };
 }
 
+/** True from a turn of the content area until its screen is placed there. */
+let topDue = false;
+
 /** Takes the content area's next turn. */
 export function takeContentTurn(screen: string): Turn {
+  topDue = true;
   return takeTurn(CONTENT_ID, screen);
+}
+
+/**
+ * Told by the helpers that place a screen, just before they replace what the elements hold: when one of
+ * them is the content area and a screen was asked for there, the page goes to its top first, so what the
+ * screen does itself (scroll elsewhere, animate) comes after.
+ */
+export function placingScreen(elements: readonly Element[]): void {
+  if (!topDue) return;
+  const area = byId(CONTENT_ID);
+  if (!area || !elements.includes(area)) return;
+  topDue = false;
+  globalThis.scrollTo?.(0, 0);
 }
 
 const always: Turn = { isLatest: () => true, keep: (step) => step };

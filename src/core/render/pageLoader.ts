@@ -6,6 +6,7 @@ import { resolveAddress, send } from '../net/http';
 import { isGameServerOrigin, markReplySource } from '../net/replyOrigin';
 import { isOwnFile } from '../trust/codeGate';
 import { placeReplyMarkup, runPlacedScripts } from '../trust/markup';
+import { placingScreen } from './contentTurn';
 
 const DEFAULT_BAR_MS = 3400;
 const BLOCK_FADE_MS = 400;
@@ -34,6 +35,7 @@ export async function loadPageInto(element: HTMLElement, address: string): Promi
   const finished = await send({ url: address, expect: 'text' });
   if (finished.status !== 200 || typeof finished.data !== 'string') return false;
   const source = pageSource(finished.url);
+  placingScreen([element]);
   placeReplyMarkup(element, finished.data, source);
   runPlacedScripts(element, source);
   return true;

@@ -4,7 +4,7 @@ import { selectAll, type Target } from '../base/dom';
 import { send } from '../net/http';
 import { runGlobalCode } from '../trust/codeGate';
 import { type Placing, placeReplyMarkup, runPlacedScripts, withCodeSource } from '../trust/markup';
-import { turnFor } from './contentTurn';
+import { placingScreen, turnFor } from './contentTurn';
 import { worthFitting } from './fitted';
 import { renderTemplate } from './templates';
 
@@ -81,6 +81,7 @@ export function dmstReply(
   const elements = selectAll(target);
   if (!elements.length || !Array.isArray(pair)) return;
   const text = withCodeSource(reply, () => renderTemplate(pair[0], pair[1]));
+  placingScreen(elements);
   placeReplyMarkup(elements, text, reply);
   for (const element of elements) runPlacedScripts(element, reply);
   fitText(worthFitting(elements, text));
@@ -154,6 +155,7 @@ export function renderReplyInto(
   placing: Placing = 'html',
 ): HTMLElement[] {
   const markup = withCodeSource(reply, () => renderTemplate(templateId, data));
+  if (placing === 'html') placingScreen(selectAll(target));
   return placeReplyMarkup(target, markup, reply, placing);
 }
 

@@ -11,6 +11,7 @@ import { dmst } from '../../core/render/render';
 import { runReplyCode } from '../../core/trust/codeGate';
 import { callIfDefined } from '../../core/trust/serverCode';
 import type { LoginReply } from '../account/login';
+import { showKeptBellCount } from './notifications';
 
 const GAME_NAME = 'Orvane Talmark';
 const SECOND_STEP_MS = 900;
@@ -84,6 +85,7 @@ function revealContent(): void {
       heading.id = 'notfIdJ';
       heading.classList.add('Icntf');
       heading.replaceChildren();
+      showKeptBellCount();
     }
   }
 }

@@ -4,6 +4,7 @@ import { installGlobals } from '../../core/globals';
 import { Cth } from '../../core/state/cache';
 import { settle, stubFetch } from '../../testing/fetchStub';
 import { registerShippedPage } from '../../testing/templatesOnDisk';
+import { showKeptBellCount } from './notifications';
 
 let calls: unknown[][];
 
@@ -59,12 +60,28 @@ describe('counts and the bell', () => {
     expect(bell.classList.contains('show-count')).toBe(false);
   });
 
-  it('before the bell is set up a count renders the panel counters but leaves the bell without a count', () => {
-    document.getElementById('notfIdJ')!.removeAttribute('id');
+  it('a count that comes before the bell is set up waits for the bell, the latest one; a tap meanwhile drops it', async () => {
+    const heading = document.getElementById('notfIdJ')!;
+    heading.removeAttribute('id');
+    game.page.topBr('NotFiAdcntr', 2);
     game.page.topBr('NotFiAdcntr', 3);
     game.page.topBr('AddTech', { nws: 3 });
     expect(document.getElementById('Cuntrbell')?.textContent).toBe('');
     expect(shown('nft-nws')).toBe('3');
+    heading.id = 'notfIdJ';
+    showKeptBellCount();
+    expect(document.getElementById('ntfCnt')?.textContent).toBe('3');
+    expect(heading.classList.contains('show-count')).toBe(true);
+
+    stubFetch([['typ=ntfSldr', { body: {} }]]);
+    document.getElementById('Cuntrbell')!.replaceChildren();
+    heading.removeAttribute('id');
+    game.page.topBr('NotFiAdcntr', 4);
+    game.page.topBr('NotFiP1');
+    await settle();
+    heading.id = 'notfIdJ';
+    showKeptBellCount();
+    expect(document.getElementById('Cuntrbell')?.textContent).toBe('');
   });
 
   it('a tap with a count shown opens the panel without a request and empties the count', async () => {

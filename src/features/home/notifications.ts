@@ -78,7 +78,14 @@ function panelClosed(): boolean {
   return !panel || isHidden(panel);
 }
 
+/**
+ * A count the stat bar reported before the entry turned the bell into the animated bell (its first report
+ * comes well before that): kept, the latest one, for the bell to show when it is there.
+ */
+let countForTheBell: unknown;
+
 function emptyBellCounter(): void {
+  countForTheBell = undefined;
   byId('Cuntrbell')?.replaceChildren();
 }
 
@@ -99,6 +106,13 @@ function topNtfClr(bell: unknown, count: unknown): void {
   void element.offsetWidth;
   element.classList.add('notify');
   if (!(previous > 0)) element.classList.add('show-count');
+}
+
+/** Once the entry has made the animated bell: shows the count kept for it, if one came. */
+export function showKeptBellCount(): void {
+  const count = countForTheBell;
+  countForTheBell = undefined;
+  if (count !== undefined) topNtfClr('notfIdJ', count);
 }
 
 function loadPanel(): void {
@@ -135,8 +149,10 @@ function topBr(mode: unknown, value?: unknown): void {
     if (value === undefined || value === null) return;
     renderPanel();
     applyCounts(value);
-  } else if (mode === 'NotFiAdcntr') topNtfClr('notfIdJ', value);
-  else if (mode === 'chekdBtn') g(`${LIST_PATH}chekdBtn&ids=${encodeURIComponent(String(value ?? ''))}`);
+  } else if (mode === 'NotFiAdcntr') {
+    if (byId('notfIdJ')) topNtfClr('notfIdJ', value);
+    else countForTheBell = value;
+  } else if (mode === 'chekdBtn') g(`${LIST_PATH}chekdBtn&ids=${encodeURIComponent(String(value ?? ''))}`);
 }
 
 function openList(name: string): void {
