@@ -224,14 +224,26 @@ export async function clearBetween(page: Page, app?: App): Promise<void> {
   });
 }
 
-/** Taps a bottom-menu tab, then (when given) a card of its sub-menu, as a player would. */
-export async function openFromMenu(page: Page, tab: string, card?: string): Promise<void> {
-  await page.click(`#FmjBMenU .tbTab:has-text("${tab}")`);
+// Sub-menus without a tab of their own: the stand-in's menu opens them from an entry of another tab's menu.
+const menusWithoutTab: Record<string, { tab: string; entry: string }> = {
+  Clan: { tab: 'Castle', entry: 'Clans' },
+};
+
+async function tapShownCard(page: Page, card: string | RegExp): Promise<void> {
+  await page.locator('.Slden:visible .mnCard', { hasText: card }).first().click();
   await page.clock.runFor(400);
-  if (card) {
-    await page.locator('.mnCard', { hasText: card }).first().click();
-    await page.clock.runFor(400);
-  }
+}
+
+/**
+ * Taps a bottom-menu tab (for the clan menu, the Castle tab and its "Clans" entry), then (when given) a card
+ * of the sub-menu it opened, as a player would.
+ */
+export async function openFromMenu(page: Page, tab: string, card?: string): Promise<void> {
+  const through = menusWithoutTab[tab];
+  await page.click(`#FmjBMenU .tbTab:has-text("${through?.tab ?? tab}")`);
+  await page.clock.runFor(400);
+  if (through) await tapShownCard(page, new RegExp(`^${through.entry}$`));
+  if (card) await tapShownCard(page, card);
 }
 
 /**
