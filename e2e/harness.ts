@@ -176,6 +176,29 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the page's own fades, slides, width animations and counters (timers the page clock drives) have
+ * ended and no finite CSS animation runs: 100 ms of page time leave every element's inline opacity, height
+ * and width as they were. A screen judged by how it looks is judged once it is drawn, not while it fades in.
+ */
+export async function effectsDone(page: Page): Promise<void> {
+  const looks = () =>
+    page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLElement>('[style]'),
+        (el) => `${el.style.opacity}|${el.style.height}|${el.style.width}`,
+      ).join(),
+    );
+  // A tween steps every 16 ms of page time, so one under way changes something in each 100 ms stretch.
+  for (let stretch = 0; ; stretch++) {
+    const before = await looks();
+    await page.clock.runFor(100);
+    if ((await looks()) === before) break;
+    if (stretch === 300) throw new Error('the page kept changing its looks for 30 s of page time');
+  }
+  await animationsDone(page);
+}
+
 /** The stand-in's fixture account. */
 export const fixtureAccount = standinAccount;
 
