@@ -179,6 +179,16 @@ async function openMenu(page: Page, tab: string): Promise<void> {
   await openFromMenu(page, tab);
 }
 
+/** Opens a clan menu card, then taps a button of the screen it drew, until that button's screen shows. */
+function clanButton(card: string, drawn: string, button: string, shown: string) {
+  return async (page: Page) => {
+    await openFromMenu(page, 'Clan', card);
+    await page.waitForSelector(drawn);
+    await page.tap(button);
+    await page.waitForSelector(shown);
+  };
+}
+
 // Screens a few taps past a menu card, each reached as a player reaches it.
 const deeper: Array<[name: string, reach: (page: Page) => Promise<void>]> = [
   ['Combat-Bosses', openBossList],
@@ -200,21 +210,11 @@ const deeper: Array<[name: string, reach: (page: Page) => Promise<void>]> = [
   ],
   [
     'Clan-Pending',
-    async (page) => {
-      await openFromMenu(page, 'Clan', 'My Clans');
-      await page.waitForSelector('#FjkClnr #cM2001');
-      await page.tap('.clnHubBtn:has-text("Pending")');
-      await page.waitForSelector('#Clcpd2008');
-    },
+    clanButton('My Clans', '#FjkClnr #cM2001', '.clnHubBtn:has-text("Pending")', '#Clcpd2008'),
   ],
   [
     'Coven create',
-    async (page) => {
-      await openFromMenu(page, 'Clan', 'Covens');
-      await page.waitForSelector('#cvnPage .cvnStat');
-      await page.tap('.cvnMnBtn:has-text("Create")');
-      await page.waitForSelector('#CovenMn #name');
-    },
+    clanButton('Covens', '#cvnPage .cvnStat', '.cvnMnBtn:has-text("Create")', '#CovenMn #name'),
   ],
 ];
 
