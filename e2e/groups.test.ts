@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { type App, type collectConsole, screenshots } from './harness';
+import { type App, type collectConsole, openFromMenu, screenshots } from './harness';
 import { gameSession, stopHeld, transportDone } from './session';
 
 // A player's roads through the groups and the forum, from the clan menu.
@@ -15,13 +15,7 @@ beforeAll(() => {
   ({ app, page, lines } = session);
 });
 
-// No tab of the bottom menu opens the clan menu yet; this is the tap its tab would make.
-async function fromClanMenu(entry: string): Promise<void> {
-  await page.evaluate(() => (window as any).look.tggle('btmMnu-clan', 'Slden'));
-  await page.clock.runFor(400);
-  await page.locator('#btmMnu-clan .mnCard', { hasText: entry }).first().click();
-  await page.clock.runFor(400);
-}
+const fromClanMenu = (entry: string) => openFromMenu(page, 'Clan', entry);
 
 /** Opens the Night Wardens group at its gossip, as each of its tests starts. */
 async function openGossip(): Promise<void> {

@@ -221,6 +221,29 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the page's own fades, slides, width animations and counters (timers the page clock drives) have
+ * ended and no finite CSS animation runs: 100 ms of page time leave every element's inline opacity, height
+ * and width as they were. A screen judged by how it looks is judged once it is drawn, not while it fades in.
+ */
+export async function effectsDone(page: Page): Promise<void> {
+  const looks = () =>
+    page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLElement>('[style]'),
+        (el) => `${el.style.opacity}|${el.style.height}|${el.style.width}`,
+      ).join(),
+    );
+  // A tween steps every 16 ms of page time, so one under way changes something in each 100 ms stretch.
+  for (let stretch = 0; ; stretch++) {
+    const before = await looks();
+    await page.clock.runFor(100);
+    if ((await looks()) === before) break;
+    if (stretch === 300) throw new Error('the page kept changing its looks for 30 s of page time');
+  }
+  await animationsDone(page);
+}
+
 /** The stand-in's fixture account. */
 export const fixtureAccount = standinAccount;
 
@@ -297,14 +320,26 @@ async function requestsEnded(page: Page): Promise<void> {
   }
 }
 
-/** Taps a bottom-menu tab, then (when given) a card of its sub-menu, as a player would. */
-export async function openFromMenu(page: Page, tab: string, card?: string): Promise<void> {
-  await page.click(`#FmjBMenU .tbTab:has-text("${tab}")`);
+// Sub-menus without a tab of their own: the stand-in's menu opens them from an entry of another tab's menu.
+const menusWithoutTab: Record<string, { tab: string; entry: string }> = {
+  Clan: { tab: 'Castle', entry: 'Clans' },
+};
+
+async function tapShownCard(page: Page, card: string | RegExp): Promise<void> {
+  await page.locator('.Slden:visible .mnCard', { hasText: card }).first().click();
   await page.clock.runFor(400);
-  if (card) {
-    await page.locator('.mnCard', { hasText: card }).first().click();
-    await page.clock.runFor(400);
-  }
+}
+
+/**
+ * Taps a bottom-menu tab (for the clan menu, the Castle tab and its "Clans" entry), then (when given) a card
+ * of the sub-menu it opened, as a player would.
+ */
+export async function openFromMenu(page: Page, tab: string, card?: string): Promise<void> {
+  const through = menusWithoutTab[tab];
+  await page.click(`#FmjBMenU .tbTab:has-text("${through?.tab ?? tab}")`);
+  await page.clock.runFor(400);
+  if (through) await tapShownCard(page, new RegExp(`^${through.entry}$`));
+  if (card) await tapShownCard(page, card);
 }
 
 /**

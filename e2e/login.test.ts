@@ -88,10 +88,14 @@ describe('logging in and entering the game', () => {
       'Stats',
       'Mission',
       'Combat',
-      'Clan',
       'Elders',
       'Shop',
     ]);
+    // Six equal tabs share the bar's width.
+    const widths = await page
+      .locator('#FmjBMenU .tbTab')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().width));
+    for (const width of widths) expect(width).toBeCloseTo(360 / 6, 0);
     expect(await page.isVisible('#inKndm')).toBe(true);
     expect(lines.filter((line) => line.type === 'pageerror')).toEqual([]);
 
@@ -112,6 +116,7 @@ describe('logging in and entering the game', () => {
       'Trophies',
       'Jewel Packs',
       'Account',
+      'Clans',
       'News',
       'Contacts',
       'Portals',
@@ -121,9 +126,16 @@ describe('logging in and entering the game', () => {
       'Empire',
     ]);
     await page.screenshot({ path: `${screenshots}/main-frame-castle-menu.png` });
+    // The clan menu has no tab of its own: the server's "Clans" entry opens it in the castle menu's place.
+    await panel.locator('.mnCard', { hasText: /^Clans$/ }).click();
+    await page.clock.runFor(400);
+    const clanMenu = page.locator('#btmMnu-clan');
+    expect(await clanMenu.isVisible()).toBe(true);
+    expect(await panel.isVisible()).toBe(false);
+    expect(await clanMenu.locator('.mnCard h5').first().textContent()).toBe('My Clans');
     await page.click('#Fmbar');
     await page.clock.runFor(400);
-    expect(await panel.isVisible()).toBe(false);
+    expect(await clanMenu.isVisible()).toBe(false);
 
     // The cog opens the server's settings fragment; the Combat tab opens the hub without a sub-menu.
     await page.click('#top-Nb button[aria-label="Settings"]');

@@ -1,12 +1,15 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshots } from './harness';
+import { beginBossFight, fromHub, openBossList, openBossPage } from './combatRoads';
+import { cpuSlowdown, effectsDone, openFromMenu, screenshots, settledForPicture } from './harness';
 import { gameSession } from './session';
 
-// A new player's walk: every tab of the bottom menu and every card its sub-menu holds, as a player taps
-// them, with a picture of each screen. Each screen must pass the accessibility rules that weigh serious or
-// critical, load every picture and sound it names and fit the phone's width.
+// A new player's walk: every tab of the bottom menu and every card its sub-menu holds, the castle's tabs and
+// the screens a few taps further in (a boss page and its attack, the territory board, pending clan requests,
+// the coven form), as a player taps them, with a picture of each screen. Each screen, judged once its
+// requests are answered and its fades and slides have ended, must pass the accessibility rules that weigh
+// serious or critical, load every picture and sound it names and fit the phone's width.
 
 const axeSource: string = createRequire(import.meta.url)('axe-core').source;
 
@@ -122,11 +125,26 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-/** Lets the screen's requests, timers and fades finish. */
+/** The page's own requests (fetches) still unanswered, counted from now on. */
+function watchRequests(page: Page): () => number {
+  const open = new Set<unknown>();
+  const ours = (request: { resourceType(): string }) => ['fetch', 'xhr'].includes(request.resourceType());
+  page.on('request', (request) => ours(request) && open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return () => open.size;
+}
+
+let unanswered: () => number = () => 0;
+
+/** Lets the screen's requests, their follow-up timers and its fades and slides finish. */
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(3_000);
-  await page.waitForLoadState('networkidle');
+  await expect.poll(unanswered).toBe(0);
   await page.clock.runFor(1_000);
+  await expect.poll(unanswered).toBe(0);
+  await effectsDone(page);
+  await settledForPicture(page);
 }
 
 /** Back to the castle with the bottom menu shown and nothing open over it. */
@@ -155,49 +173,112 @@ async function home(page: Page): Promise<void> {
 
 const tabsWithMenus = ['Castle', 'Stats', 'Clan', 'Elders', 'Shop'];
 
+/** Taps a tab (or opens the clan menu through its entry), the sub-menu it opens shown. */
+async function openMenu(page: Page, tab: string): Promise<void> {
+  await home(page);
+  await openFromMenu(page, tab);
+}
+
+/** Opens a clan menu card, then taps a button of the screen it drew, until that button's screen shows. */
+function clanButton(card: string, drawn: string, button: string, shown: string) {
+  return async (page: Page) => {
+    await openFromMenu(page, 'Clan', card);
+    await page.waitForSelector(drawn);
+    await page.tap(button);
+    await page.waitForSelector(shown);
+  };
+}
+
+// Screens a few taps past a menu card, each reached as a player reaches it.
+const deeper: Array<[name: string, reach: (page: Page) => Promise<void>]> = [
+  ['Combat-Bosses', openBossList],
+  ['Boss page', (page) => openBossPage(page, 1)],
+  [
+    'Boss attack',
+    async (page) => {
+      await beginBossFight(page, 1);
+      await page.click('#bosdbtnGs');
+      await page.waitForSelector('#AiousLFound #itmF img');
+    },
+  ],
+  [
+    'Territory board',
+    async (page) => {
+      await fromHub(page, 'Territory');
+      await page.waitForSelector('#btlboard #Brb25');
+    },
+  ],
+  [
+    'Clan-Pending',
+    clanButton('My Clans', '#FjkClnr #cM2001', '.clnHubBtn:has-text("Pending")', '#Clcpd2008'),
+  ],
+  [
+    'Coven create',
+    clanButton('Covens', '#cvnPage .cvnStat', '.cvnMnBtn:has-text("Create")', '#CovenMn #name'),
+  ],
+];
+
 describe('a new player walks every screen of the bottom menu', () => {
-  it('finds every screen accessible, with every picture and sound, within the screen', async () => {
-    const { page } = session;
-    const faults: Fault[] = [];
-    let screen = 'castle';
-    watchMedia(page, faults, () => screen);
-    const look = async (name: string) => {
-      screen = name;
-      await settle(page);
-      await page.screenshot({ path: `${screenshots}/walk-${name.replace(/[^\w.-]+/g, '-')}.png` });
-      for (const what of await axeFaults(page)) faults.push({ screen: name, what });
-      for (const what of await tooWide(page))
-        faults.push({ screen: name, what: `wider than the screen: ${what}` });
-      for (const what of await textOverflows(page)) faults.push({ screen: name, what });
-      for (const what of await smallTargets(page)) faults.push({ screen: name, what });
-    };
-    const seen: string[] = [];
+  it(
+    'finds every screen accessible, with every picture and sound, within the screen',
+    async () => {
+      const { page } = session;
+      const faults: Fault[] = [];
+      let screen = 'castle';
+      watchMedia(page, faults, () => screen);
+      unanswered = watchRequests(page);
+      const look = async (name: string) => {
+        screen = name;
+        await settle(page);
+        await page.screenshot({ path: `${screenshots}/walk-${name.replace(/[^\w.-]+/g, '-')}.png` });
+        for (const what of await axeFaults(page)) faults.push({ screen: name, what });
+        for (const what of await tooWide(page))
+          faults.push({ screen: name, what: `wider than the screen: ${what}` });
+        for (const what of await textOverflows(page)) faults.push({ screen: name, what });
+        for (const what of await smallTargets(page)) faults.push({ screen: name, what });
+      };
+      const seen: string[] = [];
 
-    await look('castle');
-    seen.push('castle');
-    for (const tab of ['Mission', 'Combat']) {
-      await home(page);
-      await page.click(`#FmjBMenU .tbTab:has-text("${tab}")`);
-      await look(tab);
-      seen.push(tab);
-    }
-    for (const tab of tabsWithMenus) {
-      await home(page);
-      await page.click(`#FmjBMenU .tbTab:has-text("${tab}")`);
-      await page.clock.runFor(400);
-      const cards = await page.locator('.Slden:visible .mnCard h5').allTextContents();
-      expect(cards.length, `${tab} menu`).toBeGreaterThan(0);
-      for (const [index, card] of cards.entries()) {
-        await home(page);
-        await page.click(`#FmjBMenU .tbTab:has-text("${tab}")`);
-        await page.clock.runFor(400);
-        await page.locator('.Slden:visible .mnCard').nth(index).click();
-        await look(`${tab}-${card}`);
-        seen.push(`${tab}-${card}`);
+      await look('castle');
+      seen.push('castle');
+      // The castle's side menu switches its tabs (the avatar editor's button opens that screen instead).
+      const sideMenu = page.locator('#inKndm .hmSide');
+      const castleTabs = await sideMenu.locator('.hmSideTl').allTextContents();
+      expect(castleTabs.length, 'castle tabs').toBeGreaterThan(4);
+      for (const [index, tab] of castleTabs.entries()) {
+        await openMenu(page, 'Castle');
+        await page.locator('.Slden:visible .mnCard', { hasText: /^Home$/ }).click();
+        await settle(page);
+        await sideMenu.nth(index).click();
+        await look(`castle-${tab}`);
+        seen.push(`castle-${tab}`);
       }
-    }
+      for (const tab of ['Mission', 'Combat']) {
+        await openMenu(page, tab);
+        await look(tab);
+        seen.push(tab);
+      }
+      for (const tab of tabsWithMenus) {
+        await openMenu(page, tab);
+        const cards = await page.locator('.Slden:visible .mnCard h5').allTextContents();
+        expect(cards.length, `${tab} menu`).toBeGreaterThan(0);
+        for (const [index, card] of cards.entries()) {
+          await openMenu(page, tab);
+          await page.locator('.Slden:visible .mnCard').nth(index).click();
+          await look(`${tab}-${card}`);
+          seen.push(`${tab}-${card}`);
+        }
+      }
+      for (const [name, reach] of deeper) {
+        await home(page);
+        await reach(page);
+        await look(name);
+        seen.push(name);
+      }
 
-    expect(seen.length).toBeGreaterThan(40);
-    expect(faults.map((fault) => `${fault.screen}: ${fault.what}`)).toEqual([]);
-  }, 600_000);
+      expect(seen.length).toBeGreaterThan(50);
+      expect(faults.map((fault) => `${fault.screen}: ${fault.what}`)).toEqual([]);
+    },
+    900_000 * cpuSlowdown,
+  );
 });

@@ -134,7 +134,8 @@ function buildLeaderStrips(): void {
 function wallStrip(options: Required<CastleBuildOptions>): void {
   const strip = byId('ShowSblb');
   if (strip) {
-    const list = document.createElement('ul');
+    // A plain block, as the wall's own list is: its posts are cards, not list items.
+    const list = document.createElement('div');
     list.id = 'inOtklrs';
     const cursor = document.createElement('div');
     cursor.id = 'pOuid';

@@ -112,13 +112,11 @@ describe('main menu (menu)', () => {
     await settle();
     expect(sent[0].url).toBe(`${base}/index.php?sts=getIt&getIt=menu`);
     expect(document.getElementById('old')).toBeNull();
-    expect(document.querySelectorAll('#FmjBMenU .tbTab')).toHaveLength(7);
     expect([...document.querySelectorAll('#FmjBMenU .tbTab span')].map((s) => s.textContent)).toEqual([
       'Castle',
       'Stats',
       'Mission',
       'Combat',
-      'Clan',
       'Elders',
       'Shop',
     ]);
