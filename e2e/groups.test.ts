@@ -17,13 +17,18 @@ beforeAll(() => {
 
 const fromClanMenu = (entry: string) => openFromMenu(page, 'Clan', entry);
 
+/** Taps the open group's Gossip tab and waits for its list. */
+async function gossipTab(): Promise<void> {
+  // A gossip list an earlier test drew may still be there: wait for this one's.
+  await session.settled({ pg: 'grpComn', typ: 'dscs' }, () => page.click('[data-grp-page="discs"]'));
+  await page.waitForSelector('#inlst li');
+}
+
 /** Opens the Night Wardens group at its gossip, as each of its tests starts. */
 async function openGossip(): Promise<void> {
   await fromClanMenu('Night Wardens');
   await page.waitForSelector('#grpnm');
-  // A gossip list an earlier test drew may still be there: wait for this one's.
-  await session.settled({ pg: 'grpComn', typ: 'dscs' }, () => page.click('[data-grp-page="discs"]'));
-  await page.waitForSelector('#inlst li');
+  await gossipTab();
 }
 
 const lastCall = async (match: (query: Record<string, string>) => boolean) =>
@@ -40,7 +45,7 @@ describe('a group', () => {
       'Invite',
       'Leave',
     ]);
-    await openGossip();
+    await gossipTab();
     await page.fill('#grpcht', 'Tonight <b>we</b> & "they"');
     await page.click('[data-grp-act="chtmk"]');
     await expect.poll(() => page.inputValue('#grpcht')).toBe('');
