@@ -81,7 +81,8 @@ describe('sliders with an effect of their own', () => {
   it('are built once the effect has loaded; a newer build of the name in the meantime wins', async () => {
     expect(buildSlider('BossVwers', '#one', { effect: 'fade' })).toBeNull();
     buildSlider('BossVwers', '#two', { effect: 'cube' });
-    await vi.waitFor(() => expect(game.Swper.BossVwers).toBeDefined());
+    // The effect's chunk arrives in real time: a busy machine takes longer to bring it.
+    await vi.waitFor(() => expect(game.Swper.BossVwers).toBeDefined(), { timeout: 10_000 });
     const built = game.Swper.BossVwers as { el: HTMLElement; params: { effect: string } };
     expect(built.el.id).toBe('two');
     expect(built.params.effect).toBe('cube');

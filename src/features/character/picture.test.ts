@@ -31,6 +31,8 @@ vi.mock('cropperjs', () => ({
 let fetched: ReturnType<typeof stubFetch>;
 
 beforeAll(installCharacterForTests);
+// The crop library comes with the first crop, in real time: have it here before fake time starts.
+beforeAll(() => import('./cropperLibrary'));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -19,6 +19,8 @@ beforeAll(async () => {
   const { Howler } = await import('howler');
   players = () => (Howler as unknown as { _howls: unknown[] })._howls.length;
   ({ howlerAudio } = await import('./audioPlayer'));
+  // The player's own load of the library then finds it here at once, however busy the machine.
+  await import('./howlerLibrary');
 });
 
 beforeEach(standInMedia);
