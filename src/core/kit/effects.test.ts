@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endPageScroll } from '../base/pageScroll';
 import { scrollPageTo } from './effects';
 
 let pageY = 0;
@@ -28,13 +29,28 @@ describe('scrolling the page', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('gives way when something else moves the page meanwhile, and still runs its end step', () => {
-    const done = vi.fn();
-    scrollPageTo(0, 400, done);
+  it('a newer page scroll, or a new screen put at the top, ends the one under way', () => {
+    const first = vi.fn();
+    scrollPageTo(0, 400, first);
     vi.advanceTimersByTime(100);
-    pageY = 800;
+    scrollPageTo(900, 400);
+    vi.advanceTimersByTime(400);
+    expect(pageY).toBe(900);
+    expect(first).not.toHaveBeenCalled();
+
+    scrollPageTo(100, 400);
+    vi.advanceTimersByTime(100);
+    endPageScroll();
+    pageY = 0;
     vi.advanceTimersByTime(300);
-    expect(pageY).toBe(800);
-    expect(done).toHaveBeenCalledTimes(1);
+    expect(pageY).toBe(0);
+  });
+
+  it('stays on its way when the page moves under it, as pictures above it load', () => {
+    scrollPageTo(600, 400);
+    vi.advanceTimersByTime(100);
+    pageY += 40;
+    vi.advanceTimersByTime(300);
+    expect(pageY).toBe(600);
   });
 });

@@ -1,5 +1,7 @@
 // Animations run on timers, not on animation frames: the real browser shows them, and tests with fake
 // timers see them finish at the exact time they are given.
+import { pageScrollEnded, takePageScroll } from '../base/pageScroll';
+
 const FRAME_MS = 16;
 
 export interface Running {
@@ -153,20 +155,20 @@ export function slideDown(element: HTMLElement, ms: number, done?: () => void): 
 }
 
 /**
- * Scrolls the window to the given height over `ms`. It gives way when something else moves the page
- * meanwhile (the player's finger, a new screen put at the top), rather than dragging it back.
+ * Scrolls the window to the given height over `ms`. It takes over from a page scroll under way, and a new
+ * screen put at the top of the page ends it (`endPageScroll`).
  */
 export function scrollPageTo(top: number, ms: number, done?: () => void): Running {
   const from = globalThis.scrollY ?? 0;
-  let reached: number | undefined;
-  return tween(
+  const stop = () => running.stop();
+  const running = tween(
     ms,
-    (p) => {
-      const now = globalThis.scrollY ?? 0;
-      if (reached !== undefined && Math.abs(now - reached) > 1) return;
-      globalThis.scrollTo?.(0, from + (top - from) * p);
-      reached = globalThis.scrollY ?? 0;
+    (p) => globalThis.scrollTo?.(0, from + (top - from) * p),
+    () => {
+      pageScrollEnded(stop);
+      done?.();
     },
-    done,
   );
+  takePageScroll(stop);
+  return running;
 }

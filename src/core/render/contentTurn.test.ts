@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takePageScroll } from '../base/pageScroll';
 import { isContentArea, placingScreen, takeContentTurn, takeTurn, turnFor } from './contentTurn';
 
 beforeEach(() => {
@@ -69,12 +70,16 @@ describe('a screen asked for in the content area starts at the top of the page',
   it('the page goes up once, when the screen is placed in the area itself, not when it is asked for', () => {
     const scrolls = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     const area = document.getElementById('inKndm')!;
+    // An older screen's page scroll still under way ends with it, rather than dragging the page back.
+    const olderScroll = vi.fn();
+    takePageScroll(olderScroll);
     takeContentTurn('the missions');
     expect(scrolls).not.toHaveBeenCalled();
     placingScreen([document.getElementById('inner')!]);
     expect(scrolls).not.toHaveBeenCalled();
     placingScreen([area]);
     expect(scrolls.mock.calls).toEqual([[0, 0]]);
+    expect(olderScroll).toHaveBeenCalledTimes(1);
     // The screen's own renders into the area after that leave the page where the player has it.
     placingScreen([area]);
     expect(scrolls).toHaveBeenCalledTimes(1);

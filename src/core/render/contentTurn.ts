@@ -5,6 +5,7 @@
 // page goes up when its screen is placed, not when it is asked for, so a failed request leaves the old
 // screen where the player had it.
 import { byId, selectAll, type Target } from '../base/dom';
+import { endPageScroll } from '../base/pageScroll';
 
 const CONTENT_ID = 'inKndm';
 
@@ -53,6 +54,7 @@ export function placingScreen(elements: readonly Element[]): void {
   const area = byId(CONTENT_ID);
   if (!area || !elements.includes(area)) return;
   topDue = false;
+  endPageScroll();
   globalThis.scrollTo?.(0, 0);
 }
 
