@@ -103,13 +103,14 @@ describe('markup of another origin', () => {
       match: { path: '/index.php', query: { getIt: 'GateNote' } },
       contentType: 'application/json',
       headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify({ gMsg: ['Note', '<p id="gateNote">From elsewhere</p>', ''] }),
+      body: JSON.stringify({ gMsg: ['Note', '<p class="gateNote" id="gateNote">From elsewhere</p>', ''] }),
     });
     await page.evaluate(
       (url) => (window as any).sHcL.gt(['my', url], (reply: unknown) => (window as any).mGo.Caller(reply)),
       `${elsewhere.url}otk/s4/index.php?sts=getIt&getIt=GateNote`,
     );
-    await page.waitForSelector('#poup #gateNote', { state: 'attached' });
+    // Shown, but without an id of its choosing: it could stand for one of the client's own elements.
+    await page.waitForSelector('#poup .gateNote:not([id])', { state: 'attached' });
     await closeWith(page, '#poup', '#poup .modal-footer button:has-text("Close")');
   });
 });
