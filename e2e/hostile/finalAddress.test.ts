@@ -24,20 +24,21 @@ const logged = (page: Page, text: string) =>
     timeout: 30_000 * cpuSlowdown,
   });
 
-/** Resolves once the page's policy has refused `count` scripts. */
-function refusedByPolicy(page: Page, count: number): Promise<void> {
-  let seen = 0;
-  return new Promise((resolve) => {
-    const watch = (line: ConsoleMessage) => {
-      if (!line.text().includes('violates the following Content Security Policy directive')) return;
-      seen += 1;
-      if (seen < count) return;
-      page.off('console', watch);
-      resolve();
-    };
-    page.on('console', watch);
+/** Counts, from now on, the scripts the page's policy refuses (its own violation events say so). */
+const countRefusedScripts = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as { __refusedScripts?: number; __policyWatched?: boolean };
+    w.__refusedScripts = 0;
+    if (w.__policyWatched) return;
+    w.__policyWatched = true;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      if (event.effectiveDirective.startsWith('script-src'))
+        w.__refusedScripts = (w.__refusedScripts ?? 0) + 1;
+    });
   });
-}
+
+const refusedScripts = (page: Page, count: number) =>
+  page.waitForFunction((n) => ((window as { __refusedScripts?: number }).__refusedScripts ?? 0) >= n, count);
 
 /** Reloads the start page and waits until the start has settled (its Login button is up). */
 async function restart(page: Page): Promise<void> {
@@ -146,10 +147,10 @@ export const cases: HostileCase[] = [
       })),
     show: async (page, { elsewhere }) => {
       const stop = await redirectOwnFile(page, 'js/extra2.js', `${elsewhere}otk/s4/js/extra2.js`);
-      const refused = refusedByPolicy(page, 2);
+      await countRefusedScripts(page);
       try {
         await call(page, "mGo.ldp('/html/HostileScripts.php', 'Scripts')");
-        await refused;
+        await refusedScripts(page, 2);
         await page.waitForSelector('#hstScripts:not(:empty)', { state: 'attached' });
       } finally {
         await stop();
