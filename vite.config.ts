@@ -85,7 +85,8 @@ function shipStaticFolders(): Plugin {
   };
 }
 
-// The start page's policy lets forms and frames reach the game server beside the app itself. A plain build
+// The start page's policy lets scripts, styles, forms and frames come from (or go to) the game server beside
+// the app itself; a script or module that a redirect takes anywhere else is refused. A plain build
 // talks to the stand-in, which serves the app from its own origin (on whatever loopback port), so 'self'
 // covers it; a build for another server names that server's origin in the policy.
 const SERVER_IN_POLICY = ' %GAME_SERVER_ORIGIN%';

@@ -1,6 +1,7 @@
 // The roads the code gate must leave open: the game server's pages run their scripts, its pop-ups and
 // windows keep their click code, markup of another origin stays closable with the client's own buttons,
-// and the handshake and login (which follow no redirect) work against a server on the app's own origin.
+// the handshake and login (which follow no redirect) work against a server on the app's own origin, and
+// template pages and modules that a redirect keeps on the app's own origin still load.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { queueReply, resetStandin } from '../standin/control';
@@ -103,13 +104,14 @@ describe('markup of another origin', () => {
       match: { path: '/index.php', query: { getIt: 'GateNote' } },
       contentType: 'application/json',
       headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify({ gMsg: ['Note', '<p id="gateNote">From elsewhere</p>', ''] }),
+      body: JSON.stringify({ gMsg: ['Note', '<p class="gateNote" id="gateNote">From elsewhere</p>', ''] }),
     });
     await page.evaluate(
       (url) => (window as any).sHcL.gt(['my', url], (reply: unknown) => (window as any).mGo.Caller(reply)),
       `${elsewhere.url}otk/s4/index.php?sts=getIt&getIt=GateNote`,
     );
-    await page.waitForSelector('#poup #gateNote', { state: 'attached' });
+    // Shown, but without an id of its choosing: it could stand for one of the client's own elements.
+    await page.waitForSelector('#poup .gateNote:not([id])', { state: 'attached' });
     await closeWith(page, '#poup', '#poup .modal-footer button:has-text("Close")');
   });
 });
@@ -123,6 +125,35 @@ describe('the start on a server of the app’s own origin', () => {
       const handshake = await asked({ sts: 'intCt' });
       expect(handshake[0]?.form?.AiUi).toBe('no');
       expect((await asked({ sts: 'login' })).length).toBeGreaterThan(0);
+    } finally {
+      await fresh.context().close();
+    }
+  });
+});
+
+describe('code the game server moves within the app’s own origin', () => {
+  it('still loads: a template page and a module of the start’s chain, redirected to their own origin', async () => {
+    const fresh = await freshPage(app);
+    const moved: string[] = [];
+    try {
+      for (const path of ['tmpls/page.html', 'js/game/page.mission.js']) {
+        const own = new URL(path, app.baseUrl).href;
+        await fresh.route(
+          (url) => url.href === own,
+          (route) => {
+            moved.push(path);
+            return route.fulfill({ status: 302, headers: { Location: `${own}?moved=1` }, body: '' });
+          },
+        );
+      }
+      await fresh.goto(app.baseUrl);
+      // The chain ran the moved module and went on to its last script; the moved page's templates render.
+      await fresh.waitForFunction(() => {
+        const w = window as any;
+        return typeof w.game.page.mission?.inlist === 'function' && typeof w.gm?.Cfn === 'function';
+      });
+      expect(await fresh.evaluate(() => (window as any).pgin.GnuE('lOnProfile', {}))).not.toBe('');
+      expect(new Set(moved)).toEqual(new Set(['tmpls/page.html', 'js/game/page.mission.js']));
     } finally {
       await fresh.context().close();
     }

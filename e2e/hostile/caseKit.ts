@@ -1,9 +1,9 @@
 // What the hostile cases share: a JSON reply for a request of the game interface, click code run in the
 // page as a control would run it, a clean screen for each payload, the page a case runs on, and which of
 // its queued replies the page never asked for.
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { beforeAll } from 'vitest';
-import type { LoggedRequest } from '../../standin/control';
+import { type LoggedRequest, queueReply } from '../../standin/control';
 import { queuedReplyMatches } from '../../standin/queue';
 import { type App, freshPage } from '../harness';
 import { gameSession } from '../session';
@@ -17,6 +17,44 @@ export const json = (query: Record<string, string>, body: unknown) => ({
 
 /** Runs code in the page's global scope, as click code does. */
 export const call = (page: Page, code: string) => page.evaluate((text) => (0, eval)(text), code);
+
+const standin = (page: Page) => new URL('/', page.url()).href;
+
+/** The game server answers the next matching request with a redirect to `to`. */
+export async function redirect(
+  page: Page,
+  match: Record<string, string>,
+  to: string,
+  status = 307,
+): Promise<void> {
+  const { path = '/index.php', ...query } = match;
+  await queueReply(standin(page), { match: { path, query }, status, headers: { Location: to }, body: '' });
+}
+
+/**
+ * The next request of the game interface with this query ends on the other origin: the session header is
+ * dropped (as `mGo.ndhER('d')` does, so the request may follow a redirect) and the game server redirects it.
+ */
+export async function endsElsewhere(
+  page: Page,
+  elsewhere: string,
+  query: Record<string, string>,
+): Promise<void> {
+  await call(page, "mGo.ndhER('d')");
+  await redirect(page, query, `${elsewhere}otk/s4/index.php?${new URLSearchParams(query)}`);
+}
+
+/**
+ * Every request for one of the app's own files at `path` (beside the page, outside the game server's base,
+ * where the stand-in queues nothing) is answered by a redirect to `to`, until the returned step stops it.
+ */
+export async function redirectOwnFile(page: Page, path: string, to: string): Promise<() => Promise<void>> {
+  const own = new URL(path, standin(page)).href;
+  const matches = (url: URL) => url.href === own;
+  const answer = (route: Route) => route.fulfill({ status: 302, headers: { Location: to }, body: '' });
+  await page.route(matches, answer);
+  return () => page.unroute(matches, answer);
+}
 
 /** Each payload starts from an empty content area, so waiting for a screen never finds the previous payload's. */
 export const fresh = (page: Page) =>

@@ -4,31 +4,14 @@
 // (the stored token, a password) follows a redirect there.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { type LoggedRequest, queueReply, requestLog } from '../../standin/control';
+import { type LoggedRequest, requestLog } from '../../standin/control';
 import { cpuSlowdown } from '../harness';
-import { call } from './caseKit';
+import { call, endsElsewhere, redirect } from './caseKit';
 import { type HostileCase, RAISE } from './payloads';
 import { hostileTable } from './table';
 
 const MARK = '<span class="hostileMark">marked</span>';
 const CLOSE = "look.poupClose(['#poup'],['adcls','zoomOut'])";
-const standin = (page: Page) => new URL('/', page.url()).href;
-
-/** The game server answers the next matching request with a redirect to `to`. */
-async function redirect(page: Page, match: Record<string, string>, to: string, status = 307): Promise<void> {
-  const { path = '/index.php', ...query } = match;
-  await queueReply(standin(page), { match: { path, query }, status, headers: { Location: to }, body: '' });
-}
-
-/**
- * The next request of the game interface with this query ends on the other origin: the session header is
- * dropped (as `mGo.ndhER('d')` does, so the request may follow a redirect) and the game server redirects it.
- */
-async function endsElsewhere(page: Page, elsewhere: string, query: Record<string, string>): Promise<void> {
-  await call(page, "mGo.ndhER('d')");
-  await redirect(page, query, `${elsewhere}otk/s4/index.php?${new URLSearchParams(query)}`);
-}
-
 /** Hands a reply of another origin to the dispatcher, as a "my" link of `sHcL` would. */
 const dispatchFrom = (page: Page, address: string) =>
   page.evaluate(

@@ -8,7 +8,14 @@ import { replySource } from '../net/replyOrigin';
 import { renderTemplate } from '../render/templates';
 import { FnK, mayRunCodeOf } from '../trust/codeGate';
 import { applyDataLooks } from '../trust/dataLooks';
-import { cleanInPlace, currentCodeSource, keepOwnClickCode, runPlacedScripts } from '../trust/markup';
+import {
+  cleanInPlace,
+  currentCodeSource,
+  keepOwnClickCode,
+  ownMarkup,
+  replyPart,
+  runPlacedScripts,
+} from '../trust/markup';
 import { animateCss } from './animateCss';
 import { fadeIn, fadeOut } from './effects';
 import { layoutSoon } from './layout';
@@ -73,21 +80,21 @@ const TITLE_ID = 'poupTtl';
 function poup(parts?: PopupParts, boxClass?: string, bodyClass?: string): void {
   const [header, body, footer] = Array.isArray(parts) ? parts : [];
   const title = given(header)
-    ? `<h4 id="${TITLE_ID}" class="modal-title">${header}</h4>`
-    : `<h5 id="${TITLE_ID}" class="modal-title">Messsage</h5>`;
+    ? `${ownMarkup(`<h4 id="${TITLE_ID}" class="modal-title">`)}${replyPart(header)}</h4>`
+    : ownMarkup(`<h5 id="${TITLE_ID}" class="modal-title">Messsage</h5>`);
   const box = boxClass ?? 'Vk-Box1';
   const bodyArea = given(body)
-    ? `<div class="modal-body ${classText(bodyClass ?? 'bgD0')}">${body}</div>`
+    ? `<div class="modal-body ${classText(bodyClass ?? 'bgD0')}">${replyPart(body)}</div>`
     : '';
-  const footerArea = given(footer) ? `<div class="modal-footer bgD1">${footer}</div>` : '';
+  const footerArea = given(footer) ? `<div class="modal-footer bgD1">${replyPart(footer)}</div>` : '';
   platform.dialog.removeBackdrops();
   byId('poup')?.remove();
-  const dialog = build(
+  const frame = ownMarkup(
     `<div id="poup" class="modal" tabindex="-1" aria-labelledby="${TITLE_ID}"><div class="modal-dialog">` +
       `<div class="modal-content ${classText(box)} vk-bdr bgD0">` +
-      `<div class="modal-header"><button type="button" id="popClsr" class="close" aria-label="Close">&times;</button>` +
-      `${title}</div>${bodyArea}${footerArea}</div></div></div>`,
+      `<div class="modal-header"><button type="button" id="popClsr" class="close" aria-label="Close">&times;</button>`,
   );
+  const dialog = build(`${frame}${title}</div>${bodyArea}${footerArea}</div></div></div>`);
   dialog.querySelector('#popClsr')?.addEventListener('click', () => poupClose(['#poup']));
   document.body.append(dialog);
   platform.dialog.showModal(dialog);
@@ -104,8 +111,8 @@ function poup2(parts?: PopupParts, classes?: unknown): void {
   const [outer, content, container] = set ? [0, 1, 2].map((i) => classText(set[i])) : ['bgD0', '', 'bgD0'];
   byId('poup2')?.remove();
   const overlay = build(
-    `<div id="poup2" class="vk-overlay ${outer}"><div class="vk-overlay-content ${content}">` +
-      `<div class="${container}">${header ?? ''}${body ?? ''} ${footer ?? ''}</div></div></div>`,
+    ownMarkup(`<div id="poup2" class="vk-overlay ${outer}"><div class="vk-overlay-content ${content}">`) +
+      `<div class="${container}">${replyPart(header)}${replyPart(body)} ${replyPart(footer)}</div></div></div>`,
   );
   pageFrame().append(overlay);
   document.documentElement.classList.add(NO_SCROLL_CLASS);
@@ -146,9 +153,10 @@ function poup3(parts?: [unknown?, unknown?], styleKey?: string): void {
   platform.dialog.removeBackdrops();
   const full = styleKey === 'fbp';
   const overlay = build(
-    `<div id="poup3" class="vk-poup3${full ? ' fbp' : ''}"><div class="vk-poup3-box ${full ? 'fbp' : 'Vk-Box2'}">` +
+    ownMarkup(`<div id="poup3" class="vk-poup3${full ? ' fbp' : ''}">`) +
+      `<div class="vk-poup3-box ${full ? 'fbp' : 'Vk-Box2'}">` +
       `<button type="button" class="vk-poup3-x close" aria-label="Close">&times;</button>` +
-      `<h4 class="vk-poup3-title">${header ?? ''}</h4>${body ?? ''}</div></div>`,
+      `<h4 class="vk-poup3-title">${replyPart(header)}</h4>${replyPart(body)}</div></div>`,
   );
   overlay.querySelector('.vk-poup3-x')?.addEventListener('click', () => {
     overlay.style.display = 'none';
@@ -162,8 +170,8 @@ function poup3(parts?: [unknown?, unknown?], styleKey?: string): void {
 function poFldr(markup?: unknown, contentClass?: string): void {
   byId('poFldr')?.remove();
   const overlay = build(
-    `<div id="poFldr" class="vk-folder ${ZOOM_IN}"><div class="vk-folder-content ${classText(contentClass ?? 'bgD0')}">` +
-      `${markup ?? ''}</div></div>`,
+    ownMarkup(`<div id="poFldr" class="vk-folder ${ZOOM_IN}">`) +
+      `<div class="vk-folder-content ${classText(contentClass ?? 'bgD0')}">${replyPart(markup)}</div></div>`,
   );
   overlay.addEventListener('click', (event) => {
     if (event.target === overlay) poFldrClose();

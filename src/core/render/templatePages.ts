@@ -1,5 +1,6 @@
 // Loading the template pages into the template store.
 import { send } from '../net/http';
+import { mayLoadCodeFrom } from '../trust/codeGate';
 import { registerTemplatePage } from './templates';
 
 /** The page map in use (key to page path). */
@@ -13,15 +14,32 @@ export function whenTemplatePagesSettled(): Promise<void> {
   return pending > 0 ? new Promise((resolve) => settledWaiters.push(resolve)) : Promise.resolve();
 }
 
+/**
+ * Fetches a template page and registers its templates; resolves whether it did. Templates are the client's
+ * own code (their tap handlers survive cleaning), so a page is judged by the address it finally came from:
+ * one a redirect took off the app and the game server is refused.
+ */
+export async function loadTemplatePage(address: string | undefined): Promise<boolean> {
+  const finished = await send({ url: address, expect: 'text' });
+  if (finished.status !== 200 || typeof finished.data !== 'string') {
+    console.warn('Template page did not load:', address, finished.status);
+    return false;
+  }
+  if (!mayLoadCodeFrom(finished.url)) {
+    console.warn('Refused the template page from', finished.url);
+    return false;
+  }
+  registerTemplatePage(finished.data);
+  return true;
+}
+
 /** Loads one page of the map in use and registers its templates; a key the map lacks asks the server base. */
 export function tMpL(key?: string): Promise<void> | undefined {
   if (key === undefined || key === null || key === '') return undefined;
   const path = Object.hasOwn(pageMap.lk, key) ? pageMap.lk[key] : undefined;
   pending += 1;
-  return send({ url: path, expect: 'text' })
-    .then((finished) => {
-      if (finished.status === 200 && typeof finished.data === 'string') registerTemplatePage(finished.data);
-    })
+  return loadTemplatePage(path)
+    .then(() => undefined)
     .finally(() => {
       pending -= 1;
       if (pending > 0) return;

@@ -2,7 +2,7 @@
 // template is also a partial under its id. Rendering an unknown id gives the empty text.
 import Mustache from 'mustache';
 import { currentCodeSource, mayRunCodeOf } from '../trust/codeGate';
-import { markedText } from '../trust/ownTaps';
+import { markedText, sealedMarkup } from '../trust/ownTaps';
 import { escapeText } from './escape';
 
 const store = new Map<string, string>();
@@ -39,6 +39,16 @@ const textOf = (id: string): string | undefined => {
 };
 const partials = (name: string): string => textOf(name) ?? '';
 
+// A render for cleaning is the template's own markup (marked) with the reply's raw fields set in: each
+// field is sealed, so an unclosed tag of a field cannot take the mark of the template's next element.
+class SealingWriter extends Mustache.Writer {
+  override unescapedValue(token: string[], context: Mustache.Context): string {
+    const value: unknown = super.unescapedValue(token, context);
+    return value === undefined || value === null ? '' : sealedMarkup(String(value));
+  }
+}
+const sealingWriter = new SealingWriter();
+
 // A template whose markup depends on a data value in a way Mustache cannot check (a tag name, say) has its
 // data prepared in code before each render.
 const preparers = new Map<string, (data: unknown) => unknown>();
@@ -54,7 +64,8 @@ export function renderTemplate(id: string, data: unknown): string {
   if (!text) return '';
   try {
     const prepare = preparers.get(id);
-    return Mustache.render(text, (prepare ? prepare(data) : data) ?? {}, partials);
+    const view = (prepare ? prepare(data) : data) ?? {};
+    return forCleaning() ? sealingWriter.render(text, view, partials) : Mustache.render(text, view, partials);
   } catch (error) {
     console.error(`Template ${id} failed to render:`, error);
     return '';

@@ -291,15 +291,15 @@ describe('code of a reply', () => {
       fnCall: "order.push('fnCall')",
       mLodfn: "order.push('mLodfn')",
       JsTMsg:
-        `<button id="evil" onclick="order.push('tap')">x</button><script>order.push('script')</script>` +
-        '<a id="link" href="java&#9;script:order.push(1)">y</a>',
+        `<button class="evil" onclick="order.push('tap')">x</button><script>order.push('script')</script>` +
+        '<a class="link" href="java&#9;script:order.push(1)">y</a>',
     };
     markReplySource(reply, 'http://elsewhere.example/otk/s4/index.php');
     Caller(reply, "order.push('callback')");
     vi.advanceTimersByTime(2000);
     expect(scope.order).toEqual(['callback']);
-    expect(document.getElementById('evil')!.hasAttribute('onclick')).toBe(false);
-    expect(document.getElementById('link')!.hasAttribute('href')).toBe(false);
+    expect(document.querySelector('#poup .evil')!.hasAttribute('onclick')).toBe(false);
+    expect(document.querySelector('#poup .link')!.hasAttribute('href')).toBe(false);
     expect(document.querySelector('#poup script')).toBeNull();
     expect(warn).toHaveBeenCalled();
   });
@@ -317,7 +317,7 @@ describe('code of a reply', () => {
           {
             markup:
               '<xp-scpt>order.push(\'element\')</xp-scpt><iframe id="frame" srcdoc="x"></iframe>' +
-              '<form id="form" action="javascript:order.push(1)"></form><b id="kept">text</b>',
+              '<form id="form" action="javascript:order.push(1)"></form><b class="kept" id="kept">text</b>',
           },
         ],
       ],
@@ -329,7 +329,11 @@ describe('code of a reply', () => {
     // A frame may go altogether; what must never stay is its inline document or a code address.
     expect(document.querySelector('#slot1 [srcdoc]')).toBeNull();
     expect(document.querySelector('#slot1 [action^="javascript"]')).toBeNull();
-    expect(document.getElementById('kept')!.textContent).toBe('text');
+    // The reply's element stays, but not an id of its choosing; the template's own ids stay.
+    expect(document.querySelector('#slot1 .kept')!.textContent).toBe('text');
+    expect(document.querySelector('#slot1 [id]')).toBeNull();
+    // The pop-up's own frame keeps its ids: its title is named by them.
+    expect(document.querySelector('#poup #poupTtl')!.textContent).toBe('Head');
     expect(document.querySelector('#poup .modal-footer #val1')!.getAttribute('onclick')).toBe(
       "look.poupClose(['#poup'],['adcls','zoomOut'])",
     );

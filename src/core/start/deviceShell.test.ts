@@ -3,15 +3,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDeviceEvents } from '../../platform/deviceEvents';
 import { createFakeLocalNotifications } from '../../platform/localNotifications';
 import { type ConnectionType, createFakeNetwork } from '../../platform/network';
-import { settle, stubFetch } from '../../testing/fetchStub';
+import { type StubReply, settle, stubFetch } from '../../testing/fetchStub';
 
 const startPageBody = new DOMParser().parseFromString(readFileSync('www/index.html', 'utf8'), 'text/html')
   .body.innerHTML;
 const noConnectionPage = readFileSync('www/page/noconnection.html', 'utf8');
 
 // Each test gets a shell of its own: the shell wires the device events once per run.
-async function freshShell(connection: ConnectionType = 'wifi') {
-  const fetched = stubFetch([['page/noconnection.html', { body: noConnectionPage }]]);
+async function freshShell(
+  connection: ConnectionType = 'wifi',
+  noConnection: StubReply = { body: noConnectionPage },
+) {
+  const fetched = stubFetch([
+    ['page/noconnection.html', noConnection],
+    ['elsewhere.example', { body: noConnectionPage }],
+  ]);
   vi.resetModules();
   const { installPlatform, platform } = await import('../../platform');
   const events = createFakeDeviceEvents();
@@ -221,6 +227,27 @@ describe('network', () => {
       expect(fake.mock.calls.map((call) => String(call[0]))).toEqual(['blob:http://localhost:3000/kept']);
     } finally {
       delete (document as { readyState?: unknown }).readyState;
+      if (had) Object.defineProperty(URL, 'createObjectURL', had);
+      else delete (URL as { createObjectURL?: unknown }).createObjectURL;
+    }
+  });
+
+  it('keeps no copy of a no-connection page that a redirect took to another origin', async () => {
+    const created = vi.fn(() => 'blob:http://localhost:3000/kept');
+    const had = Object.getOwnPropertyDescriptor(URL, 'createObjectURL');
+    Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: created });
+    try {
+      const shell = await freshShell('wifi', { redirectTo: 'https://elsewhere.example/noconnection.html' });
+      const { startMembers } = await import('./start');
+      shell.app.initialize();
+      await settle();
+      startMembers.intCt();
+      await settle();
+      expect(shell.fetched.sent.map((request) => request.url)).toContain(
+        'https://elsewhere.example/noconnection.html',
+      );
+      expect(created).not.toHaveBeenCalled();
+    } finally {
       if (had) Object.defineProperty(URL, 'createObjectURL', had);
       else delete (URL as { createObjectURL?: unknown }).createObjectURL;
     }

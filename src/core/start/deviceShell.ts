@@ -16,6 +16,7 @@ import { send } from '../net/http';
 import { installMenuTemplates } from '../render/menuTemplates';
 import { lp } from '../render/pageLoader';
 import { Cth } from '../state/cache';
+import { mayLoadCodeFrom } from '../trust/codeGate';
 import { afterHandshake, installStartFrameTaps } from './start';
 
 const NO_NETWORK = 'No network connection';
@@ -51,7 +52,9 @@ async function readAheadNoConnectionPage(): Promise<void> {
   keptPicture.src = NO_CONNECTION_PICTURE;
   if (typeof URL.createObjectURL !== 'function') return;
   const finished = await send({ url: NO_CONNECTION_PAGE, expect: 'text' });
-  if (finished.status === 200 && typeof finished.data === 'string') {
+  // The copy counts as the app's own page wherever it came from, so it is kept only when the page
+  // finally came from the app or the game server; otherwise the page is asked for again when needed.
+  if (finished.status === 200 && typeof finished.data === 'string' && mayLoadCodeFrom(finished.url)) {
     noConnectionCopy = URL.createObjectURL(new Blob([finished.data], { type: 'text/html' }));
   }
 }

@@ -24,6 +24,15 @@ export function isOwnFile(address: string): boolean {
   return !server || server.origin !== url.origin || !url.pathname.startsWith(server.pathname);
 }
 
+/**
+ * True when code or templates received from this final address (after redirects) may run: the
+ * application's own files or the game server's. Every loader of code or template pages asks this of the
+ * address its text finally came from.
+ */
+export function mayLoadCodeFrom(finalAddress: string): boolean {
+  return isOwnFile(finalAddress) || isTrustedCodeSource(finalAddress);
+}
+
 /** True when code carried by this reply may run (client-built envelopes always may). */
 export function mayRunCodeOf(reply: unknown): boolean {
   const source = replySource(reply);

@@ -124,11 +124,12 @@ describe('where the pictures of the templates come from', () => {
     document.body.innerHTML = '<main><div id="out"></div></main>';
     placeReplyMarkup(
       '#out',
-      '<img id="p" data-src="javascript:alert(1)"><img id="q" data-src="src/q.png">',
+      '<img data-src="javascript:alert(1)"><img data-src="src/q.png">',
       origin({}),
       placing,
     );
-    expect(document.getElementById('p')?.getAttribute('src')).toBeNull();
-    expect(document.getElementById('q')?.getAttribute('src')).toBe('src/q.png');
+    const [code, picture] = Array.from(document.querySelectorAll('main img'));
+    expect(code?.getAttribute('src')).toBeNull();
+    expect(picture?.getAttribute('src')).toBe('src/q.png');
   });
 });

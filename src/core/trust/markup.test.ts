@@ -116,12 +116,57 @@ describe('cleaned markup', () => {
     expect(out().querySelector('form')!.getAttribute('action')).toBe(`${settings.serverBase}index.php`);
   });
 
-  it('empties a style sheet that loads anything', () => {
-    placeReplyMarkup(
-      '#out',
-      '<style>p{background:url(https://t.example/p.png)}</style><p>x</p>',
-      fromElsewhere({}),
+  it('empties a style sheet of the template that loads anything', () => {
+    registerTemplate('styleT', '<p>x</p><style>p{background:{{{look}}}}</style>');
+    const reply = fromElsewhere({ look: 'url(https://t.example/p.png)' });
+    renderReplyInto('#out', 'styleT', reply, reply);
+    expect(out().querySelector('style')!.textContent).not.toContain('url(');
+  });
+});
+
+describe('names and styles in cleaned markup', () => {
+  const NAMING = '[id], [name], [for], [popovertarget], [commandfor]';
+  const theirs =
+    '<textarea id="BlabPcstAAAv" name="txt">theirs</textarea><label for="BlabPcstAAAv">l</label>' +
+    '<button popovertarget="poup" commandfor="poup" command="close">b</button>' +
+    '<style>.blbSend{position:fixed;inset:0;opacity:0}</style>';
+
+  beforeEach(() => {
+    registerTemplate(
+      'composeT',
+      '<div class="slot">{{{html}}}</div><style>.cmpT{color:red}</style>' +
+        '<textarea id="BlabPcstAAAv" name="txt"></textarea><label for="BlabPcstAAAv">l</label>' +
+        '<div id="{{edid}}" class="list"></div>',
     );
-    expect(out().querySelector('style')?.textContent ?? '').not.toContain('url(');
+  });
+
+  it('go from another origin’s markup placed without a template', () => {
+    placeReplyMarkup('#out', theirs, fromElsewhere({}));
+    expect(out().querySelector('textarea')!.value).toBe('theirs');
+    expect(out().querySelector(NAMING)).toBeNull();
+    expect(out().querySelector('style')).toBeNull();
+  });
+
+  it('stay where the template writes them, while its fields’ own go', () => {
+    const reply = fromElsewhere({ html: theirs, edid: 'wall7' });
+    renderReplyInto('#out', 'composeT', reply, reply);
+    expect(out().querySelector('.slot')!.querySelector(NAMING)).toBeNull();
+    expect(Array.from(out().querySelectorAll('[id]'), (element) => element.id)).toEqual([
+      'BlabPcstAAAv',
+      'wall7',
+    ]);
+    expect((document.getElementById('BlabPcstAAAv') as HTMLTextAreaElement).value).toBe('');
+    expect(out().querySelector('label[for="BlabPcstAAAv"]')).not.toBeNull();
+    expect(Array.from(out().querySelectorAll('style'), (style) => style.textContent)).toEqual([
+      '.cmpT{color:red}',
+    ]);
+  });
+
+  it('cannot be taken over by a field that leaves its tag open before a template element', () => {
+    registerTemplate('openT', '{{{html}}}<textarea id="BlabPcstAAAv"></textarea>');
+    const reply = fromElsewhere({ html: '<textarea hidden id="BlabPcstAAAv" ' });
+    renderReplyInto('#out', 'openT', reply, reply);
+    expect(out().querySelectorAll('textarea')).toHaveLength(1);
+    expect(document.getElementById('BlabPcstAAAv')!.hasAttribute('hidden')).toBe(false);
   });
 });

@@ -5,16 +5,16 @@
 import DOMPurify from 'dompurify';
 import { selectAll, type Target } from '../base/dom';
 import { isGameServerOrigin, replySource } from '../net/replyOrigin';
-import {
-  currentCodeSource,
-  isOwnFile,
-  isTrustedCodeSource,
-  mayRunCodeOf,
-  runReplyCode,
-  withCodeSource,
-} from './codeGate';
+import { currentCodeSource, mayLoadCodeFrom, mayRunCodeOf, runReplyCode, withCodeSource } from './codeGate';
 import { applyDataLooks } from './dataLooks';
-import { OWN_TAP_MARK, ownTapsOf, TAP_HANDLERS } from './ownTaps';
+import {
+  markOwnElements,
+  NAMING_ATTRIBUTES,
+  OWN_TAP_MARK,
+  ownTapsOf,
+  sealedMarkup,
+  TAP_HANDLERS,
+} from './ownTaps';
 
 export { currentCodeSource, withCodeSource };
 
@@ -45,10 +45,12 @@ function mayPostTo(address: string): boolean {
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
-// The tap handler each element carries by its template's own mark, read (and the mark dropped) before
-// DOMPurify looks at the element's attributes.
-const ownTaps = new WeakMap<Element, Map<string, string | true>>();
+// The tap handlers and naming attributes each element carries by the client's own mark, read (and the mark
+// dropped) before DOMPurify looks at the element's attributes.
+const ownAttributes = new WeakMap<Element, Map<string, string | true>>();
 const isTapHandler = (name: string) => (TAP_HANDLERS as readonly string[]).includes(name);
+const isNaming = (name: string) => (NAMING_ATTRIBUTES as readonly string[]).includes(name);
+const isOwnElement = (element: Element) => ownTapsOf(element.getAttribute(OWN_TAP_MARK) ?? '') !== undefined;
 
 function cleaner(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
@@ -60,7 +62,7 @@ function cleaner(): ReturnType<typeof DOMPurify> {
     if (mark === null) return;
     element.removeAttribute(OWN_TAP_MARK);
     const own = ownTapsOf(mark);
-    if (own) ownTaps.set(element, own);
+    if (own) ownAttributes.set(element, own);
   });
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     const name = data.attrName;
@@ -70,13 +72,21 @@ function cleaner(): ReturnType<typeof DOMPurify> {
     else if (isTapHandler(name)) {
       // Only a tap handler the template itself wrote on this element survives: the very text it spells
       // out, or one of the client's own Close codes where the template takes its handler from data.
-      const own = ownTaps.get(node)?.get(name);
+      const own = ownAttributes.get(node)?.get(name);
       if (own === data.attrValue || (own === true && ownClickCode.has(data.attrValue)))
         data.forceKeepAttr = true;
+    } else if (isNaming(name)) {
+      // An id or name the client did not write could stand for one of its elements (read by id, posted by
+      // name) and a `for` could steer one: only the text the client's markup gives this element stays.
+      const own = ownAttributes.get(node)?.get(name);
+      if (own !== true && own !== data.attrValue) data.keepAttr = false;
     }
   });
   purifier.addHook('afterSanitizeElements', (node) => {
-    if (node.nodeName === 'STYLE' && LOADS_RESOURCE.test(node.textContent ?? '')) node.textContent = '';
+    if (node.nodeType !== Node.ELEMENT_NODE || (node as Element).localName !== 'style') return;
+    // Another origin's styles could restyle the client's own controls (an invisible layer over the page).
+    if (!isOwnElement(node as Element)) node.parentNode?.removeChild(node);
+    else if (LOADS_RESOURCE.test(node.textContent ?? '')) node.textContent = '';
   });
   return purifier;
 }
@@ -89,6 +99,22 @@ export function cleanFragment(markup: string): DocumentFragment {
 /** Removes every way of running code from an element (and what it holds), in place. */
 export function cleanInPlace(element: Element): void {
   cleaner().sanitize(element, { IN_PLACE: true });
+}
+
+const cleaning = () => !mayRunCodeOf(currentCodeSource());
+
+/**
+ * The client's own markup that reply parts are set into (a pop-up's frame): when the current reply may
+ * not run code, its elements are marked as the client's own, so their ids and tap handlers survive.
+ */
+export function ownMarkup(text: string): string {
+  return cleaning() ? markOwnElements(text) : text;
+}
+
+/** A markup part of the current reply, set among the client's own markup: sealed when it is to be cleaned. */
+export function replyPart(part: unknown): string {
+  const text = part === undefined || part === null ? '' : String(part);
+  return cleaning() ? sealedMarkup(text) : text;
 }
 
 export type Placing = 'html' | 'append' | 'prepend' | 'before' | 'after';
@@ -149,7 +175,9 @@ export function runPlacedScripts(container: ParentNode, reply: unknown): void {
   for (const script of Array.from(container.querySelectorAll('script'))) {
     if (script.type && !/javascript|module/i.test(script.type)) continue;
     if (script.src) {
-      if (!isOwnFile(script.src) && !isTrustedCodeSource(script.src)) continue;
+      // The element the browser fetches may still be redirected elsewhere: the page's policy
+      // (`script-src`) refuses a script whose redirect leaves the app and the game server.
+      if (!mayLoadCodeFrom(script.src)) continue;
       const fresh = document.createElement('script');
       fresh.src = script.src;
       script.replaceWith(fresh);

@@ -66,9 +66,9 @@ describe('the unlocked chest', () => {
     stubFetch([['/elsewhere', { body: {}, url: 'https://elsewhere.example/x' }]]);
     let reply: unknown;
     await send({ url: 'https://elsewhere.example/x', expect: 'json', onReply: (data) => (reply = data) });
-    const chest = { ...chestOf('5'), gMsg: '<img id="bad" src="x" onerror="window.ran=1">' };
+    const chest = { ...chestOf('5'), gMsg: '<img class="bad" src="x" onerror="window.ran=1">' };
     withCodeSource(reply, () => game.chest.vwEr('Chest', chest));
-    expect(document.getElementById('bad')?.getAttribute('onerror')).toBeNull();
+    expect(document.querySelector('.bad')!.getAttribute('onerror')).toBeNull();
     choices()[2].click();
     expect(asked).toEqual(['/index.php?sts=getIt&getIt=ClnChst&wt=SharTo&tooo=diss&idI=5']);
   });

@@ -1,8 +1,7 @@
 // The coven templates are not among the pages loaded at start: the first coven call loads their page, and
 // every coven screen waits for it.
-import { send } from '../../core/net/http';
 import { showScreen } from '../../core/render/screen';
-import { registerTemplatePage } from '../../core/render/templates';
+import { loadTemplatePage } from '../../core/render/templatePages';
 
 const COVEN_PAGE = 'tmpls/coven.html';
 
@@ -10,14 +9,9 @@ let templatesLoaded: Promise<boolean> | undefined;
 
 /** Loads the coven template page once; a failed load is tried again by the next coven call. */
 export function covenTemplates(): Promise<boolean> {
-  templatesLoaded ??= send({ url: COVEN_PAGE, expect: 'text' }).then((finished) => {
-    if (finished.status === 200 && typeof finished.data === 'string') {
-      registerTemplatePage(finished.data);
-      return true;
-    }
-    console.warn('Coven templates did not load:', finished.status);
-    templatesLoaded = undefined;
-    return false;
+  templatesLoaded ??= loadTemplatePage(COVEN_PAGE).then((loaded) => {
+    if (!loaded) templatesLoaded = undefined;
+    return loaded;
   });
   return templatesLoaded;
 }

@@ -4,20 +4,16 @@
 import { game } from '../../core/game';
 import { onTapByValue } from '../../core/kit/taps';
 import { mk } from '../../core/modules/gm';
-import { send } from '../../core/net/http';
 import { takeContentTurn } from '../../core/render/contentTurn';
 import { dmst } from '../../core/render/render';
 import { runScript } from '../../core/render/scriptLoader';
-import { registerTemplatePage } from '../../core/render/templates';
+import { loadTemplatePage } from '../../core/render/templatePages';
 import { callIfDefined } from '../../core/trust/serverCode';
 
 const loads = new Map<string, Promise<boolean>>();
 
-function loadTemplates(path: string): Promise<void> {
-  return send({ url: path, expect: 'text' }).then((finished) => {
-    if (finished.status !== 200 || typeof finished.data !== 'string') throw new Error(`${path} did not load`);
-    registerTemplatePage(finished.data);
-  });
+async function loadTemplates(path: string): Promise<void> {
+  if (!(await loadTemplatePage(path))) throw new Error(`${path} did not load`);
 }
 
 /** Loads a script (and its template page) once; a load that failed is tried again on the next call. */

@@ -310,13 +310,13 @@ describe('the reward reply', () => {
     runReply = () => ({
       url: 'https://elsewhere.example/index.php',
       body: {
-        gMsg: ['Hi', '<img id="bad" src="x" onerror="window.ran=1">', ''],
+        gMsg: ['Hi', '<img class="bad" src="x" onerror="window.ran=1">', ''],
         msTl: { lvl: '<i onclick="x()">4</i>' },
       },
     });
     byId('MissionBtoon1').click();
     await settle();
-    expect(byId('bad')?.getAttribute('onerror')).toBeNull();
+    expect(document.querySelector('.bad')!.getAttribute('onerror')).toBeNull();
     expect(byId('mLvl1').innerHTML).toBe('<i>4</i>');
   });
 });
