@@ -216,12 +216,15 @@ describe('the picture change', () => {
       contentType: 'application/json',
       body: JSON.stringify({ img: address }),
     });
-    await page.setInputFiles('#photoimg', {
-      name: 'me.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from('png'),
-    });
+    await session.settled({ getIt: 'propicUpld' }, () =>
+      page.setInputFiles('#photoimg', {
+        name: 'me.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('png'),
+      }),
+    );
     await page.waitForFunction(() => !document.getElementById('load_screen'));
+    // The pop-up opens 1,500 ms after the upload's reply.
     await page.clock.runFor(1600);
     await page.waitForSelector('#poup .cropper-crop-box');
     await page.waitForFunction(() => (document.getElementById('w') as HTMLInputElement).value !== '');
@@ -301,11 +304,13 @@ describe('the picture change', () => {
       contentType: 'application/json',
       body: JSON.stringify({ msg: 'Your picture is over 1 MB. Choose a smaller one.' }),
     });
-    await page.setInputFiles('#photoimg', {
-      name: 'big.png',
-      mimeType: 'image/png',
-      buffer: Buffer.alloc(1100_000),
-    });
+    await session.settled({ getIt: 'propicUpld' }, () =>
+      page.setInputFiles('#photoimg', {
+        name: 'big.png',
+        mimeType: 'image/png',
+        buffer: Buffer.alloc(1100_000),
+      }),
+    );
     await page.waitForFunction(() => !document.getElementById('load_screen'));
     await page.clock.runFor(1600);
     await page.waitForSelector('#poup .plop-body');

@@ -14,7 +14,7 @@ import {
   openFromMenu,
   openSettings,
 } from './harness';
-import { gameSession } from './session';
+import { gameSession, settledRequest } from './session';
 
 const session = gameSession({ page: 'none' });
 let app: App;
@@ -100,11 +100,13 @@ async function searchAsks(times: number): Promise<void> {
 
 async function uploadPicture(): Promise<void> {
   await openFromProfile();
-  await page.setInputFiles('#photoimg', {
-    name: 'me.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
-  });
+  await settledRequest(app, page, { getIt: 'propicUpld' }, () =>
+    page.setInputFiles('#photoimg', {
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
+    }),
+  );
   await page.waitForFunction(() => !document.getElementById('load_screen'));
   // The crop pop-up opens 1,500 ms after the upload's reply.
   await page.clock.runFor(1600);

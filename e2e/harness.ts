@@ -308,7 +308,7 @@ const FOLLOW_UPS_MS = 3_000;
  * Waits until every request the page has sent has ended at its handlers. A request the stand-in holds for a
  * file that does not reset it between tests is left after a while, with a warning.
  */
-async function requestsEnded(page: Page): Promise<void> {
+export async function requestsEnded(page: Page): Promise<void> {
   try {
     await page.waitForFunction(
       () => (window as unknown as { __fetches: WatchedFetch[] }).__fetches.every((entry) => entry.done),

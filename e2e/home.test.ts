@@ -94,9 +94,10 @@ describe('the castle after entering', () => {
     expect(await asked('pg=Lmtdofr')).toBeGreaterThan(0);
     await page.evaluate(() => (window as any).game.page.coffin());
     await page.clock.runFor(500);
-    expect(
-      await page.locator('#CstlL .hmSide', { hasText: 'Limited Editions' }).getAttribute('class'),
-    ).toContain('nCbtnred2');
+    // The castle comes with its reply: wait for the new one's button.
+    await expect
+      .poll(() => page.locator('#CstlL .hmSide', { hasText: 'Limited Editions' }).getAttribute('class'))
+      .toContain('nCbtnred2');
   });
 });
 

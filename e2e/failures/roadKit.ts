@@ -13,7 +13,7 @@ import {
   releaseHeld,
   requestLog,
 } from '../../standin/control';
-import { type App, fetchCount, openFromMenu } from '../harness';
+import { type App, fetchCount, openFromMenu, requestsEnded } from '../harness';
 
 type Query = Record<string, string>;
 
@@ -331,6 +331,8 @@ async function openCard(page: Page, tab: string, card: string): Promise<void> {
  * area, so an opener asks for its screen rather than for a part of the screen already there.
  */
 export async function fromMainMenu(page: Page): Promise<void> {
+  // The screen may still be bringing its own bottom menu (the journey's): it lands before the menu is read.
+  await requestsEnded(page);
   await closePopups(page);
   // A boss page hides the bottom menu; its own way back leads to the boss list, and the page's 900 ms
   // watchdog brings the menu again once the page has gone.
