@@ -111,7 +111,9 @@ describe('the bell at entry', () => {
       await page.fill('#email', fixtureAccount.email);
       await page.fill('#pswd', fixtureAccount.password);
       // The clock stands still from the login on, so both reports are in before the bell is made at 2.7 s.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      // It is paused a second ahead of the page's time: a busy machine may take more than a moment between
+      // reading the time and pausing, and the clock cannot be paused in its past.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
       await page.click('#Lognfrm button[type="submit"]');
       await page.waitForSelector('#gameHm');
       await page.clock.runFor(1_000);
