@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { standinAccount } from '../standin/accounts';
-import { resetStandin } from '../standin/control';
+import { requestLog, resetStandin } from '../standin/control';
 import { type StandinServer, startStandin } from '../standin/server';
 
 const builtClient = fileURLToPath(new URL('../dist', import.meta.url));
@@ -192,6 +192,34 @@ export async function shootOpenPages(app: App, testName: string): Promise<void> 
       console.warn(`no screenshot for "${testName}":`, error);
     }
   }
+}
+
+/**
+ * Prints what a failed test's page last did, for a run that fails only on some machine: its last console
+ * lines, its last requests (and whether each has ended at its handlers), the last the stand-in was asked and
+ * what the content area holds.
+ */
+export async function reportFailedPage(app: App, page: Page, lines: ConsoleLine[], testName: string) {
+  const state = await page
+    .evaluate(() => {
+      const w = window as unknown as { __fetches?: WatchedFetch[] };
+      const area = document.getElementById('inKndm');
+      return {
+        fetches: (w.__fetches ?? [])
+          .slice(-12)
+          .map((entry) => `${entry.done ? 'ended' : 'OUT  '} ${entry.url}`),
+        scrollY: window.scrollY,
+        sliders: Object.keys((window as unknown as { game?: { Swper?: object } }).game?.Swper ?? {}),
+        content: Array.from(area?.children ?? [])
+          .slice(0, 4)
+          .map((child) => `<${child.localName} id="${child.id}" class="${child.className}">`),
+      };
+    })
+    .catch((error: unknown) => ({ error: String(error) }));
+  const asked = (await requestLog(app.baseUrl).catch(() => [])).slice(-12).map((entry) => entry.url);
+  const consoleTail = lines.slice(-25).map((line) => `${line.type}: ${line.text.slice(0, 300)}`);
+  const report = { ...state, asked, console: consoleTail };
+  console.log(`The page of "${testName}" when it failed:\n${JSON.stringify(report, null, 1)}`);
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   cpuSlowdown,
   enterGame,
   freshPage,
+  reportFailedPage,
   screenshots,
   settledForPicture,
   shootOpenPages,
@@ -201,7 +202,10 @@ export function gameSession(opts: SessionOptions): GameSession {
   }
   // Registered first, so it runs after the file's own afterEach hooks: the shot sees the pages they left open.
   afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail' && app) await shootOpenPages(app, testPath(ctx.task));
+    if (ctx.task.result?.state === 'fail' && app) {
+      await shootOpenPages(app, testPath(ctx.task));
+      if (page && !page.isClosed()) await reportFailedPage(app, page, lines, testPath(ctx.task));
+    }
     if (opts.page !== 'fresh') return;
     const errors = lines.filter((line) => line.type === 'pageerror');
     await page?.context().close();
