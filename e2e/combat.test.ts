@@ -56,6 +56,19 @@ describe('combat', () => {
     await shot('combat-hub');
   });
 
+  it('leaves the hub where the player scrolls it as it comes, and a tap there opens its screen', async () => {
+    await page.evaluate(() => document.getElementById('inKndm')?.replaceChildren());
+    await openFromMenu(page, 'Combat');
+    await page.waitForSelector('.cmbBtn:has-text("Bosses")');
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await page.clock.runFor(1_000);
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await page.click('.cmbBtn:has-text("Bosses")');
+    await page.waitForSelector('#BossVwers');
+  });
+
   it('opens a fight list whose rows attack, except the one that may not be hit', async () => {
     await openFightList();
     expect(await page.locator('.cmbRow').count()).toBe(6);

@@ -1,6 +1,6 @@
 // Player text on the discussion boards: posters' names and messages on first pages, next pages and posts.
 
-import { call, fresh } from './caseKit';
+import { call } from './caseKit';
 import type { HostileCase, HostileReply } from './payloads';
 import { hostileTable } from './table';
 
@@ -33,7 +33,6 @@ function boardCase(name: string, operation: string, opener: string, list: string
       },
     ],
     show: async (page) => {
-      await fresh(page);
       await call(page, `game.doIt.${opener}('page')`);
       await page.waitForSelector(`#${list} #DpBBsg1`);
       await call(page, `game.doIt.${opener}('viwall')`);
@@ -97,7 +96,6 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
-      await fresh(page);
       await call(page, 'game.blab.ClanBlab.page()');
       await page.waitForSelector('#OiechPost1');
       await call(page, 'game.blab().ClanBlab.viwall()');
@@ -134,7 +132,6 @@ export const cases: HostileCase[] = [
       { match: { query: { doIt: 'pvTmsg', typ: 'put' } }, body: inboxEntry(text) },
     ],
     show: async (page) => {
-      await fresh(page);
       await call(page, "game.doIt.pvTmsg.inboxall('dinboxpage')");
       await page.waitForSelector('.pvtInbox .pvtCard');
       await page.evaluate(() =>
@@ -171,7 +168,6 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
-      await fresh(page);
       await call(page, 'game.cfeed.page()');
       await page.waitForSelector('#ClnFdd .feedRow');
       await call(page, 'game.cfeed.vwmr()');

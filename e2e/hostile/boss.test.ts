@@ -1,5 +1,4 @@
 // Player text on the boss screens: what the player learned from a killed boss.
-import { fresh } from './caseKit';
 import type { HostileCase } from './payloads';
 import { hostileTable } from './table';
 
@@ -13,9 +12,6 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
-      // The boss page of the payload before is still up: from an empty area, the page waited for is the new
-      // one, so the attack's reply cannot land before the page it belongs to and be drawn over.
-      await fresh(page);
       await page.evaluate(() => (window as any).game.boss.page('1'));
       await page.waitForSelector('.bsPage');
       await page.evaluate(() => (window as any).game.boss.Attack('1'));

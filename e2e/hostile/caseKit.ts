@@ -1,6 +1,6 @@
 // What the hostile cases share: a JSON reply for a request of the game interface, click code run in the
-// page as a control would run it, a clean screen for each payload, the page a case runs on, and which of
-// its queued replies the page never asked for.
+// page as a control would run it, every control of a screen pressed, the page a case runs on, and which of
+// its queued replies the page never asked for. (The table gives each payload its clean screen.)
 import type { Page, Route } from 'playwright-core';
 import { beforeAll } from 'vitest';
 import { type LoggedRequest, queueReply } from '../../standin/control';
@@ -17,6 +17,16 @@ export const json = (query: Record<string, string>, body: unknown) => ({
 
 /** Runs code in the page's global scope, as click code does. */
 export const call = (page: Page, code: string) => page.evaluate((text) => (0, eval)(text), code);
+
+/**
+ * Presses every control the selector finds, each on the element itself: a tap at its place on the screen
+ * would land on whatever lies over it there (the bottom menu, a pop-up an earlier press opened) and open
+ * another screen. A control that an earlier press's reply took away is passed over.
+ */
+export async function pressEach(page: Page, selector: string): Promise<void> {
+  for (const control of await page.locator(selector).all())
+    await control.dispatchEvent('click', undefined, { timeout: 1_000 }).catch(() => {});
+}
 
 const standin = (page: Page) => new URL('/', page.url()).href;
 
@@ -55,13 +65,6 @@ export async function redirectOwnFile(page: Page, path: string, to: string): Pro
   await page.route(matches, answer);
   return () => page.unroute(matches, answer);
 }
-
-/** Each payload starts from an empty content area, so waiting for a screen never finds the previous payload's. */
-export const fresh = (page: Page) =>
-  page.evaluate(() => {
-    (window as any).look.poupClose(['#poup']);
-    document.getElementById('inKndm')?.replaceChildren();
-  });
 
 /**
  * The page one case runs on, for the tests of the `describe` it is called in: a player's entered page of

@@ -1,7 +1,8 @@
 // The character screens: player names and characters, the shown player's id (which the actions carry in
 // data- attributes) and the picture address, on the own and another player's profile and the state lists.
 import type { Page } from 'playwright-core';
-import { fresh } from './caseKit';
+import { expect } from 'vitest';
+import { pressEach } from './caseKit';
 import type { HostileCase } from './payloads';
 import { hostileTable } from './table';
 
@@ -25,13 +26,7 @@ const playerFields = (text: string) => ({
   shrpfl: 'Share',
 });
 
-const tapAll = async (target: Page, selector: string) => {
-  for (const control of await target.locator(selector).all())
-    await control.click({ force: true, timeout: 1_000 }).catch(() => {});
-};
-
 async function otherProfile(target: Page): Promise<void> {
-  await fresh(target);
   await target.evaluate(() => {
     const w = window as any;
     w.pgin.grmst(['#inKndm', 'OThrPrflVw'], `${w.Srvr}/index.php?sts=page&pg=ViwOprofil&id=1`);
@@ -46,7 +41,7 @@ export const cases: HostileCase[] = [
     show: async (target) => {
       await target.evaluate(() => (window as any).game.page.profile('me'));
       await target.waitForSelector('#inKndm .prflNm');
-      await tapAll(target, '#jmnf button');
+      await pressEach(target, '#jmnf button');
     },
   },
   {
@@ -60,7 +55,7 @@ export const cases: HostileCase[] = [
       await otherProfile(target);
       // The items tab first: the other taps may lead away before a later tap finds it.
       await target.click('#jmnf [data-kind="items"]');
-      await tapAll(target, '#c55 button, [data-ch="judge"], .prflTap');
+      await pressEach(target, '#c55 button, [data-ch="judge"], .prflTap');
       // The taps lead to other screens: the profile comes back for the marker.
       await otherProfile(target);
     },
@@ -73,7 +68,16 @@ export const cases: HostileCase[] = [
     show: async (target) => {
       await target.evaluate(() => (window as any).mGo.g('/index.php?sts=getIt&getIt=HostileProfile'));
       await target.waitForSelector('#inKndm .prflX');
-      await tapAll(target, '.prflXBtns button, [data-ch="shareProfile"]');
+      await pressEach(target, '.prflXBtns button, [data-ch="shareProfile"]');
+    },
+    // Its buttons open other screens (a fight, a message): the marker went out with their requests.
+    shows: async (target, mark) => {
+      const sent = () =>
+        target.evaluate(
+          (wanted) => (window as any).__fetches.some((entry: { url: string }) => entry.url.includes(wanted)),
+          mark,
+        );
+      await expect.poll(sent).toBe(true);
     },
   },
   {

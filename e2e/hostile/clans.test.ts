@@ -1,6 +1,6 @@
 // Player text on the clan, club and coven screens: names, cyphers, wall texts and board posts.
 
-import { call, fresh } from './caseKit';
+import { call } from './caseKit';
 import type { HostileCase, HostileReply } from './payloads';
 import { hostileTable } from './table';
 
@@ -24,7 +24,6 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
-      await fresh(page);
       await call(page, "game.page.clanpg.viwAll('Viwall')");
       await page.waitForSelector('#cM1');
       await call(page, "game.page.clanpg.viwExtnd('Myclans')");
@@ -38,7 +37,6 @@ export const cases: HostileCase[] = [
       { match: { query: { pg: 'ClnSerchr' } }, body: { lst: [member(text)] } },
     ],
     show: async (page) => {
-      await fresh(page);
       await call(page, "game.page.clanpg.viwAll('Viwall')");
       await page.waitForSelector('#CLnsearch');
       await page.fill('#CLnsearch', 'a');
@@ -65,7 +63,6 @@ export const cases: HostileCase[] = [
       { match: { query: { typ: 'penDngRqst' } }, body: { lst: [member(text)] } },
     ],
     show: async (page) => {
-      await fresh(page);
       await call(page, 'game.page.clanpg.InViteClan()');
       await page.waitForSelector('#Uilka');
       await call(page, 'game.page.TpFgg.bldVas()');
@@ -94,7 +91,6 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
-      await fresh(page);
       await call(page, 'game.page.clanpg.freGftPage()');
       await page.waitForSelector('#clnRch1', { state: 'attached' });
       await call(page, "game.page.clanpg.viwExtndGftr('Myclans')");
@@ -115,7 +111,6 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page) => {
-      await fresh(page);
       await call(page, "game.page.club.vclub('MclbList')");
       await page.waitForSelector('#ClubHall .clbItem');
       await page.evaluate(() =>
@@ -160,7 +155,6 @@ export const cases: HostileCase[] = [
       ];
     },
     show: async (page) => {
-      await fresh(page);
       await call(page, 'game.coven.pg.M()');
       await page.waitForSelector('#cvnPage .cvnStat');
       await call(page, "game.coven.pg.stat('MembrVe','1')");

@@ -1,6 +1,5 @@
 // Player text on the combat screens: fight-list rows, the fight field's overlay and the ranked board.
 import type { Page } from 'playwright-core';
-import { fresh } from './caseKit';
 import type { HostileCase } from './payloads';
 import { hostileTable } from './table';
 
@@ -26,7 +25,6 @@ const start = (text: string) => ({
 });
 
 async function fieldOverlay(page: Page): Promise<void> {
-  await fresh(page);
   await page.evaluate(() => (window as any).game.page.bttlE('2001', '1'));
   await page.waitForSelector('#LkFfld');
   // The scene waits for its pictures in 900 ms checks and goes on without them after 10 s.

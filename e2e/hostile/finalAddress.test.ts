@@ -7,7 +7,7 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { cpuSlowdown } from '../harness';
-import { call, endsElsewhere, fresh, json, redirectOwnFile } from './caseKit';
+import { call, endsElsewhere, json, redirectOwnFile } from './caseKit';
 import { type HostileCase, RAISE } from './payloads';
 import { hostileTable } from './table';
 
@@ -184,7 +184,6 @@ export const cases: HostileCase[] = [
       },
     ],
     show: async (page, { elsewhere }) => {
-      await fresh(page);
       await endsElsewhere(page, elsewhere, { sts: 'doIt', doIt: 'OrveBlab', typ: 'ClanBlab' });
       await call(page, 'game.blab.ClanBlab.page()');
       await page.waitForSelector('#inKndm .blbCompose .blbSend');

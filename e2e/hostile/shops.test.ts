@@ -1,5 +1,6 @@
 // The shop pages: offer, section, ability and minion names, prices and button labels, the offer ids the
 // controls carry, and the picture addresses.
+import { pressEach } from './caseKit';
 import type { HostileCase } from './payloads';
 import { hostileTable } from './table';
 
@@ -18,8 +19,7 @@ const offer = (text: string, extra: Record<string, unknown> = {}) => ({
 const open = (screen: string, selector: string) => async (target: import('playwright-core').Page) => {
   await target.evaluate((name) => (window as any).game.page.Shop(name), screen);
   await target.waitForSelector(selector);
-  for (const control of await target.locator('[data-ch="offer"]').all())
-    await control.click({ force: true }).catch(() => {});
+  await pressEach(target, '[data-ch="offer"]');
 };
 
 export const cases: HostileCase[] = [
@@ -78,8 +78,7 @@ export const cases: HostileCase[] = [
     show: async (target) => {
       await target.evaluate(() => (window as any).mGo.g('/index.php?sts=getIt&getIt=HostileJudge'));
       await target.waitForSelector('#cudJudgeJ');
-      for (const control of await target.locator('#cudJudgeJ button').all())
-        await control.click({ force: true });
+      await pressEach(target, '#cudJudgeJ button');
     },
   },
 ];

@@ -44,9 +44,12 @@ export function hostileTable(cases: HostileCase[]): void {
 
   /** Queues the case's replies for this text, drives the page and gives every handler its turn. */
   async function showPayload(page: Page, baseUrl: string, hostile: HostileCase, text: string) {
-    // Each payload starts from a clean screen: no pop-up, spinner or tutorial guide left by the one before.
+    // Each payload starts from a clean screen: no pop-up, spinner or tutorial guide left by the one before,
+    // and an empty content area, so that what a case waits for there is what its own requests brought, never
+    // the screen of the payload before, whose late reply could draw over what the case then asked for.
     await page.evaluate(() => {
       for (const id of ['poup', 'poup2', 'load_screen']) document.getElementById(id)?.remove();
+      document.getElementById('inKndm')?.replaceChildren();
       document.getElementById('ttlAiHldr')?.replaceChildren();
       for (const left of Array.from(document.querySelectorAll('.modal-backdrop, .popover'))) left.remove();
     });

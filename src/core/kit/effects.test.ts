@@ -53,4 +53,27 @@ describe('scrolling the page', () => {
     vi.advanceTimersByTime(300);
     expect(pageY).toBe(600);
   });
+
+  it.each([
+    ['a touch', () => new PointerEvent('pointerdown', { bubbles: true })],
+    ['a finger on the screen', () => new TouchEvent('touchstart', { bubbles: true })],
+    ['the wheel', () => new WheelEvent('wheel', { bubbles: true })],
+    ['a key', () => new KeyboardEvent('keydown', { bubbles: true })],
+  ])('ends where it is at %s of the player, so a tap begins and ends on one control', (_input, event) => {
+    const done = vi.fn();
+    scrollPageTo(0, 400, done);
+    vi.advanceTimersByTime(100);
+    const where = pageY;
+    document.body.dispatchEvent(event());
+    vi.advanceTimersByTime(300);
+    expect(pageY).toBe(where);
+    expect(done).not.toHaveBeenCalled();
+
+    // The next scroll heeds the player again.
+    scrollPageTo(900, 400);
+    vi.advanceTimersByTime(100);
+    document.body.dispatchEvent(event());
+    vi.advanceTimersByTime(300);
+    expect(pageY).toBeLessThan(900);
+  });
 });

@@ -156,7 +156,7 @@ export function slideDown(element: HTMLElement, ms: number, done?: () => void): 
 
 /**
  * Scrolls the window to the given height over `ms`. It takes over from a page scroll under way, and a new
- * screen put at the top of the page ends it (`endPageScroll`).
+ * screen put at the top of the page ends it (`endPageScroll`), and so does the player's touch, wheel or key.
  */
 export function scrollPageTo(top: number, ms: number, done?: () => void): Running {
   const from = globalThis.scrollY ?? 0;
