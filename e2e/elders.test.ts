@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { queueReply, requestLog } from '../standin/control';
-import { type App, collectConsole, openFromMenu, screenshots } from './harness';
+import { type App, collectConsole, openFromMenu, requestsEnded, screenshots } from './harness';
 import { gameSession, settledRequest } from './session';
 
 let app: App;
@@ -16,8 +16,10 @@ beforeAll(() => {
   ({ app, page } = session);
 });
 
+/** Opens an elder's card from the menu; its page has come, and the timers its reply set have run. */
 async function openElder(card: string): Promise<void> {
   await openFromMenu(page, 'Elders', card);
+  await requestsEnded(page);
   await page.clock.runFor(1_000);
 }
 

@@ -64,8 +64,12 @@ describe('live event battle', () => {
     await page.waitForSelector('#LVBtlL', { timeout: 15_000 });
     await fromHub('Resume');
     await page.waitForSelector('#LVBtlL');
-    await openFromMenu(page, 'Combat');
-    await page.clock.runFor(1_000);
+    // The hub takes the battle's place; the battle's watchdog notices within 900 ms and asks to come back.
+    await session.settled({ evBtl: 'initCk' }, async () => {
+      await openFromMenu(page, 'Combat');
+      await page.waitForSelector('#ftInHst-Mp');
+      await page.clock.runFor(1_000);
+    });
     await page.waitForSelector('#LVBtlL');
     expect(await events('initCk')).toBeGreaterThanOrEqual(2);
   });
