@@ -86,6 +86,8 @@ roadTable(
         await page.click('[data-emp-view="TouLndLst"][data-emp-value="1"]');
         await page.click('[data-emp-view="ToLandVw"][data-emp-value="11"]');
         await page.waitForSelector('#expBar7');
+        // The kingdom above fades out and folds away: tap the tab once the view has stopped moving.
+        await page.clock.runFor(500);
         await page.click('.empTabs [data-emp-view="ToDomInVw"]');
         await page.waitForSelector('#Fmks7');
         await page.click('[data-emp-view="ToDomInWARVw"]');
