@@ -96,7 +96,9 @@ describe('the shops', () => {
 
 describe('Limited Editions and jewel packs', () => {
   it('opens the Limited Editions page from the council on its familiars sub-page', async () => {
-    await openFromMenu(page, 'Shop', 'Council');
+    // The test before ends on the council: its offers are there before this council's reply, which would
+    // draw the council over the Limited Editions page.
+    await session.settled({ pg: 'council' }, () => openFromMenu(page, 'Shop', 'Council'));
     await page.waitForSelector('#IouElAhop15 button');
     await page.click('#IouElAhop15 button');
     await page.waitForSelector('#LimitedEdition #shopNow');
