@@ -155,8 +155,11 @@ describe("another player's profile", () => {
     await shot('character-other-profile');
     await page.click('#bitBtn');
     await page.waitForSelector('#bitBtn', { state: 'hidden' });
-    await page.click('#Iujm');
-    await page.clock.runFor(600);
+    // The invite button goes as it is tapped, before its request is out: wait for the request.
+    await session.settled({ doIt: 'send', typ: 'clnRqst' }, async () => {
+      await page.click('#Iujm');
+      await page.clock.runFor(600);
+    });
     expect(await page.locator('#Iujm').count()).toBe(0);
     const sent = await calls('doIt', 'send');
     expect(sent.map((q) => [q.typ, q.id])).toEqual([

@@ -17,8 +17,11 @@ beforeAll(() => {
   ({ app, page } = session);
 });
 
+/** Opens the clan hub from the menu: its own list has come, not the hub the test before left. */
 async function openHub() {
-  await openFromMenu(page, 'Clan', 'My Clans');
+  await session.settled({ pg: 'Myclans', typ1: '0', typ: 'Viwall' }, () =>
+    openFromMenu(page, 'Clan', 'My Clans'),
+  );
   await page.waitForSelector('#FjkClnr #cM2001');
 }
 

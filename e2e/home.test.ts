@@ -86,8 +86,11 @@ describe('the castle after entering', () => {
 
   it('"Limited Editions" opens its tab and loses its highlight until the next home load', async () => {
     const button = page.locator('#CstlL .hmSide', { hasText: 'Limited Editions' });
-    await button.click();
-    await page.clock.runFor(500);
+    // The tab's offers come from the server: the count of their requests is read once one has come back.
+    await settledRequest(app, page, { pg: 'Lmtdofr' }, async () => {
+      await button.click();
+      await page.clock.runFor(500);
+    });
     expect(await button.getAttribute('class')).not.toContain('nCbtnred2');
     expect(await page.isVisible('#cstl-nws')).toBe(true);
     expect(await page.isVisible('#cstl-cfn')).toBe(false);

@@ -114,8 +114,9 @@ describe('portals', () => {
     await run('52', 'PortalBtoon');
     // Both missions now stand at level 10 with mastery 100: the list fades and the page comes again.
     await page.clock.runFor(1_000);
+    // The page asked again reaches the stand-in some time after the fade: wait for it there.
+    await expect.poll(async () => (await sent('pg=Portal&typ=inList')).length).toBe(2);
     const pages = await sent('pg=Portal&typ=inList');
-    expect(pages).toHaveLength(2);
     expect(pages[0]).toContain('typ=inList&id=5');
     expect(pages[1]).not.toContain('eid=');
     expect(await sent('doIt=doPortal&id=52&c=5')).toHaveLength(1);
@@ -151,7 +152,8 @@ describe('Talmark kingdoms', () => {
     await run('k11');
     await page.waitForSelector('.vk-banner');
     expect(await sent('doIt=talmrk&typ=missnD&kid=1&chid=1')).toHaveLength(1);
-    expect(await sent('typ=EMsnIn&kid=1&chid=1')).toHaveLength(2);
+    // The panel's reload goes out after the mission's reply: wait for it at the stand-in.
+    await expect.poll(async () => (await sent('typ=EMsnIn&kid=1&chid=1')).length).toBe(2);
   });
 });
 

@@ -23,7 +23,8 @@ describe('the shops', () => {
     await shot('shop-council');
     await page.click('#IouElAhop12 [data-ch="offer"]');
     await page.waitForSelector('#poup #val2');
-    await page.click('#poup #val2');
+    // "Yes" closes the question at once; the offer's request goes out after it.
+    await session.settled({ doIt: 'council' }, () => page.click('#poup #val2'));
     await page.waitForFunction(() => !document.getElementById('poup'));
     expect((await calls('doIt', 'council')).map((q) => q.typ)).toEqual(['skill']);
   });
@@ -86,8 +87,10 @@ describe('the shops', () => {
     await page.click('#btmm button:has-text("Character")');
     await page.waitForSelector('.chChrRow');
     await shot('shop-characters');
-    await page.click('.chChrRow [data-ch="character"][data-id="2"]');
-    await page.waitForFunction(() => document.querySelectorAll('.vk-banner').length > 0);
+    // The name change's banner is still up, so a banner says nothing of this change: wait for its reply.
+    await session.settled({ doIt: 'VCaratUpdate' }, () =>
+      page.click('.chChrRow [data-ch="character"][data-id="2"]'),
+    );
     expect((await calls('doIt', 'VCaratUpdate')).map((q) => q.id)).toEqual(['2']);
     await page.click('[data-ch="council"]');
     await page.waitForSelector('#lOnShop-Elshop');
@@ -96,7 +99,9 @@ describe('the shops', () => {
 
 describe('Limited Editions and jewel packs', () => {
   it('opens the Limited Editions page from the council on its familiars sub-page', async () => {
-    await openFromMenu(page, 'Shop', 'Council');
+    // The test before ends on the council: its offers are there before this council's reply, which would
+    // draw the council over the Limited Editions page.
+    await session.settled({ pg: 'council' }, () => openFromMenu(page, 'Shop', 'Council'));
     await page.waitForSelector('#IouElAhop15 button');
     await page.click('#IouElAhop15 button');
     await page.waitForSelector('#LimitedEdition #shopNow');

@@ -66,7 +66,8 @@ describe('the event journey', () => {
     await openJourney();
     await tap('.jrnLand:has-text("Marsh")', 'typ=shiftTo');
     await page.clock.runFor(1_000);
-    expect(await sent('sts=page&pg=Glevnt&typ=initIn')).toHaveLength(2);
+    // The journey asked again reaches the stand-in some time after the travel's reply: wait for it there.
+    await expect.poll(async () => (await sent('sts=page&pg=Glevnt&typ=initIn')).length).toBe(2);
     expect(await sent('doIt=Glevnt&typ=shiftTo&id=3')).toHaveLength(1);
   });
 
