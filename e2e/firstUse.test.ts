@@ -112,8 +112,10 @@ async function uploadPicture(): Promise<void> {
   await page.clock.runFor(1600);
 }
 
+// The profile the upload before left passes a wait for the profile at once: wait for the new one's reply, so
+// the file goes to the picture field the player now sees.
 async function openFromProfile(): Promise<void> {
-  await openFromMenu(page, 'Stats', 'Profile');
+  await settledRequest(app, page, { pg: 'profile' }, () => openFromMenu(page, 'Stats', 'Profile'));
   await page.waitForSelector('#inKndm .prflNm');
 }
 
